@@ -1,0 +1,105 @@
+// What the world step and the layout pass call in the other parts of the fortress page: the shell
+// (banner, saving, HUD), the player's weapons and effect makers, progress (wave end, defeat), the
+// sound cues, the minefield and the scene's drawing layers. Each part fills in its own group;
+// until then the groups do nothing.
+
+export type ParticleType = "flash" | "fire" | "smoke" | "debris" | "spark" | "ring" | "anim";
+
+export interface ShellHooks {
+  /** Big banner with an optional sub-line. */
+  banner(text: string, sub?: string): void;
+  /** Write the save record. */
+  save(): void;
+  /** Refresh the HUD and the shop chips. */
+  updateUI(): void;
+}
+
+export interface WeaponHooks {
+  /** A hit on the wall or the ship at a point. */
+  damageDefender(dmg: number, x: number, y: number): void;
+  explosion(x: number, y: number, k: number): void;
+  splash(x: number, y: number, k: number): void;
+  /** Adds one particle (subject to the particle cap). */
+  part(
+    x: number,
+    y: number,
+    vx: number,
+    vy: number,
+    life: number,
+    size: number,
+    color: string,
+    type: ParticleType,
+  ): void;
+  /** A tap round reaches its point. */
+  landShot(x: number, y: number): void;
+  /** Auto-gun, main-gun aim, howitzer and rocket launches of one step. */
+  fireWeapons(dt: number): void;
+  /** Shells and rockets in flight for one step. */
+  flyProjectiles(dt: number): void;
+}
+
+export interface ProgressHooks {
+  waveCleared(): void;
+  gameOver(): void;
+}
+
+export interface SoundHooks {
+  /** A bomber enters the field; `d` is its crossing time in seconds. */
+  bomber(d: number, x: number): void;
+  rocket(v: number, x: number): void;
+  splash(k: number, x: number): void;
+}
+
+export interface MineHooks {
+  /** The minefield's part of one world step. */
+  mineStep(dt: number): void;
+}
+
+export interface SceneHooks {
+  /** After a layout pass: size the canvas, rebuild the background layer and the wall cracks. */
+  relayout(): void;
+}
+
+export interface Hooks {
+  shell: ShellHooks;
+  weapons: WeaponHooks;
+  progress: ProgressHooks;
+  sound: SoundHooks;
+  mines: MineHooks;
+  scene: SceneHooks;
+}
+
+const nop = () => {};
+
+export function noHooks(): Hooks {
+  return {
+    shell: { banner: nop, save: nop, updateUI: nop },
+    weapons: {
+      damageDefender: nop,
+      explosion: nop,
+      splash: nop,
+      part: nop,
+      landShot: nop,
+      fireWeapons: nop,
+      flyProjectiles: nop,
+    },
+    progress: { waveCleared: nop, gameOver: nop },
+    sound: { bomber: nop, rocket: nop, splash: nop },
+    mines: { mineStep: nop },
+    scene: { relayout: nop },
+  };
+}
+
+/**
+ * Wall-clock delays (banners, plane sounds, missile volleys). They run on real time: neither the
+ * slow-down nor a pause holds them.
+ */
+export interface Scheduler {
+  after(ms: number, fn: () => void): void;
+}
+
+export const wallClock: Scheduler = {
+  after(ms, fn) {
+    setTimeout(fn, ms);
+  },
+};

@@ -1,0 +1,170 @@
+// The fortress save record under `tank-defense-v1`: writing the current format and reading it back,
+// together with the older single-mission format. Reading is defensive: what is not sound falls back
+// to the fresh record's value, so a page never fails to start because of what it stored.
+
+import {
+  type GameState,
+  isMissionId,
+  LEVEL_KEYS,
+  type Levels,
+  MISSION_IDS,
+  type MissionId,
+  type MissionRecord,
+  MODES,
+  strengthOf,
+} from "./tables.ts";
+import { type Game, repoint } from "./world.ts";
+
+export const SAVE_KEY = "tank-defense-v1";
+export const SAVE_VERSION = 2;
+
+export interface SavedMission {
+  coins: number;
+  wave: number;
+  hp: number;
+  best: number;
+  era: number;
+  lv: Levels;
+}
+
+export interface SaveRecord {
+  v: 2;
+  mission: MissionId;
+  medals: number;
+  fort: SavedMission;
+  ship: SavedMission;
+  base: SavedMission;
+  /** Wall-clock time of writing, Unix milliseconds. */
+  t: number;
+}
+
+/** The part of the platform storage that saving uses. */
+export interface SaveStore {
+  setItem(key: string, value: string): void;
+  getItem(key: string): string | null;
+}
+
+function savedMission(r: MissionRecord): SavedMission {
+  return {
+    coins: Math.floor(r.coins),
+    wave: r.wave,
+    hp: Math.ceil(Math.max(1, r.hp)),
+    best: r.best,
+    era: r.era,
+    lv: { ...r.lv },
+  };
+}
+
+/** The save record of a state at a wall-clock time. */
+export function snap(G: GameState, now: number): SaveRecord {
+  return {
+    v: SAVE_VERSION,
+    mission: G.mission,
+    medals: G.medals,
+    fort: savedMission(G.fort),
+    ship: savedMission(G.ship),
+    base: savedMission(G.base),
+    t: now,
+  };
+}
+
+/** Writes the save record; a refused or failing write is ignored. Returns whether it was written. */
+export function save(G: GameState, store: SaveStore | null | undefined, now: number): boolean {
+  try {
+    if (!store) return false;
+    store.setItem(SAVE_KEY, JSON.stringify(snap(G, now)));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A finite number, or a text that is one; anything else counts as absent. */
+function num(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
+  if (typeof v === "string" && v.trim() !== "") {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const whole = (v: unknown): number | undefined => {
+  const n = num(v);
+  return n === undefined ? undefined : Math.floor(n);
+};
+
+/** Copies one saved mission record into a live one, value by value, as far as each is sound. */
+export function loadMission(rec: MissionRecord, data: unknown): void {
+  if (!isObject(data)) return;
+  rec.coins = Math.max(0, whole(data.coins) ?? 0);
+  rec.wave = Math.max(1, whole(data.wave) ?? 1);
+  rec.best = Math.max(rec.wave, whole(data.best) ?? whole(data.eraBest) ?? 1);
+  rec.era = Math.max(0, whole(data.era) ?? 0);
+  const lv = isObject(data.lv) ? data.lv : {};
+  for (const k of LEVEL_KEYS) rec.lv[k] = Math.max(0, whole(lv[k]) ?? 0);
+  rec.hp = Math.max(0, num(data.hp) ?? 0);
+}
+
+/** Copies a parsed save into the state: the current format, else the older single-mission one. */
+export function apply(G: GameState, data: unknown): void {
+  if (!isObject(data)) return;
+  G.medals = Math.max(0, whole(data.medals) ?? 0);
+  if (data.v === SAVE_VERSION) {
+    for (const id of MISSION_IDS) loadMission(G[id], data[id]);
+    G.mission = isMissionId(data.mission) ? data.mission : "fort";
+  } else {
+    loadMission(G.fort, data);
+    G.mission = "fort";
+  }
+}
+
+/** The save from its stored text; unreadable or missing text gives no save. */
+export function parseSave(text: string | null | undefined): unknown {
+  if (typeof text !== "string" || text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the stored save; unreadable storage gives no save. */
+export function readStored(store: SaveStore | null | undefined): unknown {
+  try {
+    return parseSave(store?.getItem(SAVE_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A mission's full strength: its own wall row at its own wall level. */
+export const fullStrength = (G: GameState, id: MissionId): number =>
+  strengthOf(MODES[id].up.wall, G[id].lv.wall);
+
+/** After reading: each mission starts at its saved strength, or full when none was set, never above full. */
+export function clampStrength(G: GameState): void {
+  for (const id of MISSION_IDS) {
+    const full = fullStrength(G, id);
+    const r = G[id];
+    r.hp = Math.min(full, r.hp || full);
+  }
+}
+
+/** The saved wall-clock time of a save, when it has one. */
+export function savedTime(data: unknown): number | undefined {
+  return isObject(data) ? num(data.t) : undefined;
+}
+
+/**
+ * Reading at start: applies the save (when there is one), re-points the current mission and puts
+ * each mission's strength in.
+ */
+export function loadGame(g: Game, data: unknown): void {
+  apply(g.G, data);
+  repoint(g);
+  clampStrength(g.G);
+}

@@ -1,0 +1,121 @@
+// Test doubles for the fortress world: hooks that record every call, scripted random numbers and
+// a hand-driven wall clock. Used only by the tests.
+
+import type { Hooks, Scheduler } from "./hooks.ts";
+import type { PictureSize } from "./layout.ts";
+import { resize } from "./layout.ts";
+import { loadGame } from "./save.ts";
+import type { MissionId } from "./tables.ts";
+import { createGame, type Env, type Game, repoint } from "./world.ts";
+
+export interface Call {
+  name: string;
+  args: unknown[];
+}
+
+/** Hooks whose every call is appended to `calls` as "group.name". */
+export function recordingHooks(calls: Call[]): Hooks {
+  const group = <K extends string>(prefix: string, names: readonly K[]) => {
+    const o = {} as Record<K, (...args: unknown[]) => void>;
+    for (const n of names) o[n] = (...args: unknown[]) => void calls.push({ name: `${prefix}.${n}`, args });
+    return o;
+  };
+  return {
+    shell: group("shell", ["banner", "save", "updateUI"]),
+    weapons: group("weapons", [
+      "damageDefender",
+      "explosion",
+      "splash",
+      "part",
+      "landShot",
+      "fireWeapons",
+      "flyProjectiles",
+    ]),
+    progress: group("progress", ["waveCleared", "gameOver"]),
+    sound: group("sound", ["bomber", "rocket", "splash"]),
+    mines: group("mines", ["mineStep"]),
+    scene: group("scene", ["relayout"]),
+  } as Hooks;
+}
+
+/** Random numbers from a script, then `rest` forever. */
+export function scripted(values: readonly number[], rest = 0.5): () => number {
+  let i = 0;
+  return () => (i < values.length ? values[i++] : rest);
+}
+
+/** A small seeded generator (mulberry32) for long runs. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A wall clock the test moves by hand. */
+export class ManualClock implements Scheduler {
+  now = 0;
+  private pending: { at: number; seq: number; fn: () => void }[] = [];
+  private seq = 0;
+  after(ms: number, fn: () => void): void {
+    this.pending.push({ at: this.now + ms, seq: this.seq++, fn });
+  }
+  get waiting(): number {
+    return this.pending.length;
+  }
+  /** Moves the clock, running every delay that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      this.pending.sort((a, b) => a.at - b.at || a.seq - b.seq);
+      const next = this.pending[0];
+      if (!next || next.at > end) break;
+      this.pending.shift();
+      this.now = next.at;
+      next.fn();
+    }
+    this.now = end;
+  }
+}
+
+export interface TestGame {
+  g: Game;
+  calls: Call[];
+  clock: ManualClock;
+  names: () => string[];
+}
+
+export interface TestGameOptions extends Partial<Env> {
+  mission?: MissionId;
+  width?: number;
+  height?: number;
+  pictures?: Record<string, PictureSize>;
+  save?: unknown;
+}
+
+/** A laid-out world on a 360 × 640 field (by default) with recording hooks and a manual clock. */
+export function testGame(o: TestGameOptions = {}): TestGame {
+  const calls: Call[] = [];
+  const clock = new ManualClock();
+  const pictures = o.pictures ?? {};
+  const g = createGame({
+    hooks: recordingHooks(calls),
+    timers: clock,
+    rand: scripted([]),
+    pics: (n) => pictures[n],
+    measure: () => ({ width: o.width ?? 360, height: o.height ?? 640, dpr: 1 }),
+    ...o,
+  });
+  loadGame(g, o.save);
+  if (o.mission) {
+    g.G.mission = o.mission;
+    repoint(g);
+  }
+  resize(g);
+  calls.length = 0;
+  return { g, calls, clock, names: () => calls.map((c) => c.name) };
+}
