@@ -1,0 +1,484 @@
+// The jar's circle physics: bodies, fixed steps, sort-and-sweep contacts, walls and floor,
+// impacts and the squash spring. The rules (game.ts) plug into the step through the hooks
+// `beginStep`, `resolve` and `endStep`.
+//
+// Everything here must repeat exactly for the same inputs, so the order of every loop is
+// fixed (array order or collision order) and each formula is evaluated as written.
+
+import {
+  BETA,
+  BIAS,
+  G,
+  H,
+  ITER,
+  type Kind,
+  MAX_FRAME,
+  MAXCORR,
+  radius,
+  SLOP,
+  SPECIAL_R,
+  STEP,
+  VMAX,
+  W,
+} from "./constants.ts";
+import type { DropEvent } from "./events.ts";
+
+export interface Body {
+  /** Unique within a game, from the game's counter `nid`. */
+  id: number;
+  kind: Kind;
+  /** 1 to 12 for ordinary ghosts, 0 for specials. */
+  lvl: number;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  /** Spin, rad/s. */
+  w: number;
+  /** Angle integrated from `w`; saved, not drawn. */
+  ang: number;
+  /** Current radius; eases toward `rt`. */
+  r: number;
+  /** Target radius. */
+  rt: number;
+  /** Seconds since creation. */
+  age: number;
+  /** Squash amount and its rate. */
+  sq: number;
+  sqv: number;
+  /** Impulse received in this step from bodies resting on it. */
+  load: number;
+  /** Smoothed load force. */
+  loadS: number;
+  /** Seconds of ice left, 0 when free. */
+  frozen: number;
+  /** Seconds of luck left, 0 when none. */
+  lucky: number;
+  /** A special that has already acted. */
+  trig: boolean;
+  /** Overlapped a body or a wall in this step. */
+  touch: boolean;
+  /** Seconds before this body can take another squash kick. */
+  impactT: number;
+  /** Claimed by a merge pair in this step. */
+  merging: boolean;
+  /** Removed at the end of this step. */
+  dead: boolean;
+  /** For a special: the first ordinary ghost it touched in this step. */
+  hit: Body | null;
+  /** Set on an ice special once it has acted. */
+  melt: boolean;
+  /** Sort key of the collision order: left edge after integration. */
+  edge: number;
+  /** Position in `bodies` when the collision order was sorted (ties keep body order). */
+  ord: number;
+  /** Already in the kept collision order list. */
+  listed: boolean;
+}
+
+/** A fresh body record with every field at its start value. */
+export function newBody(id: number, kind: Kind, lvl: number, x: number, y: number, vx = 0, vy = 0): Body {
+  const r = kind === "n" ? radius(lvl) : SPECIAL_R;
+  return {
+    id,
+    kind,
+    lvl,
+    x,
+    y,
+    vx,
+    vy,
+    w: 0,
+    ang: 0,
+    r,
+    rt: r,
+    age: 0,
+    sq: 0,
+    sqv: 0,
+    load: 0,
+    loadS: 0,
+    frozen: 0,
+    lucky: 0,
+    trig: false,
+    touch: false,
+    impactT: 0,
+    merging: false,
+    dead: false,
+    hit: null,
+    melt: false,
+    edge: 0,
+    ord: 0,
+    listed: false,
+  };
+}
+
+export class World {
+  /** Bodies in creation order; new ones are appended, dead ones removed at the end of a step. */
+  bodies: Body[] = [];
+  nid = 1;
+  /** Game time, s. */
+  t = 0;
+  /** Real time not yet stepped, s. */
+  acc = 0;
+  /** Appended by the engine, read and emptied by the consumer once per frame. */
+  events: DropEvent[] = [];
+  over = false;
+  /** Game time of the last impact event; null until the first. */
+  lastImpactT: number | null = null;
+
+  /** Collision order, kept from step to step so that sorting it is nearly free. */
+  protected order: Body[] = [];
+  /** Merge pairs found in the detection iteration, flat: a0, b0, a1, b1, … */
+  protected pairs: Body[] = [];
+
+  /** Creates a body, appends it and returns it. */
+  make(kind: Kind, lvl: number, x: number, y: number, vx = 0, vy = 0): Body {
+    const b = newBody(this.nid++, kind, lvl, x, y, vx, vy);
+    this.bodies.push(b);
+    return b;
+  }
+
+  /** Advances the world by dt real seconds, at most `MAX_FRAME` of it, in fixed steps. */
+  update(dt: number): void {
+    if (this.over) return;
+    // A non-finite or negative frame time would poison the accumulator for good.
+    if (!(dt > 0)) return;
+    this.acc += Math.min(dt, MAX_FRAME);
+    while (this.acc >= STEP) {
+      this.step();
+      this.acc -= STEP;
+      if (this.over) break;
+    }
+  }
+
+  /** True when the centre distance minus both radii is below gap. */
+  touching(a: Body, b: Body, gap = 1.5): boolean {
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    return Math.sqrt(dx * dx + dy * dy) - a.r - b.r < gap;
+  }
+
+  /** Centre height at which a ghost of radius r, moved straight down at x, meets the floor or a body. */
+  landingY(x: number, r: number): number {
+    let best = H - r;
+    const bodies = this.bodies;
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      if (b.dead) continue;
+      const dx = b.x - x;
+      const reach = b.r + r;
+      if (Math.abs(dx) < reach) {
+        const y = b.y - Math.sqrt(reach * reach - dx * dx);
+        if (y < best) best = y;
+      }
+    }
+    return best;
+  }
+
+  /** One fixed step of STEP seconds. */
+  protected step(): void {
+    const h = STEP;
+    const bodies = this.bodies;
+    this.t += h;
+    this.beginStep(h);
+
+    for (let i = 0; i < bodies.length; i++) this.integrate(bodies[i], h);
+
+    this.sortOrder();
+    for (let iter = 0; iter < ITER; iter++) this.sweep(iter);
+
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      if (b.frozen > 0) continue;
+      if (b.touch && Math.sqrt(b.vx * b.vx + b.vy * b.vy) < 6) {
+        b.vx *= 0.85;
+        b.vy *= 0.85;
+        b.w *= 0.85;
+      }
+      b.loadS += (b.load / h - b.loadS) * Math.min(1, 12 * h);
+      b.touch = false;
+      if (b.impactT > 0) b.impactT -= h;
+    }
+
+    this.resolve();
+
+    let n = 0;
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      if (!b.dead) bodies[n++] = b;
+    }
+    bodies.length = n;
+
+    for (let i = 0; i < n; i++) this.squash(bodies[i], h);
+
+    this.endStep(h);
+  }
+
+  /** Rules that run first in a step (the drop cooldown). */
+  protected beginStep(_h: number): void {}
+
+  /** Rules that run after the solver: merges and specials. The bare world only drops its marks. */
+  protected resolve(): void {
+    const pairs = this.pairs;
+    for (let i = 0; i < pairs.length; i++) pairs[i].merging = false;
+    pairs.length = 0;
+    const bodies = this.bodies;
+    for (let i = 0; i < bodies.length; i++) bodies[i].hit = null;
+  }
+
+  /** Rules that run last in a step (the danger check). */
+  protected endStep(_h: number): void {}
+
+  private integrate(b: Body, h: number): void {
+    b.age += h;
+    b.load = 0;
+    if (b.lucky > 0) {
+      b.lucky -= h;
+      if (b.lucky <= 0) {
+        b.lucky = 0;
+        this.events.push({ t: "luckyLost", id: b.id, x: b.x, y: b.y });
+      }
+    }
+    if (b.r !== b.rt) {
+      b.r += (b.rt - b.r) * 2.2 * Math.min(1, h / 0.16);
+      if (Math.abs(b.rt - b.r) < 0.05) b.r = b.rt;
+    }
+    if (b.frozen > 0) {
+      b.frozen -= h;
+      b.vx = 0;
+      b.vy = 0;
+      b.w = 0;
+      if (b.frozen <= 0) {
+        b.frozen = 0;
+        this.events.push({ t: "thaw", id: b.id });
+      }
+      return;
+    }
+    b.vy += G * h;
+    const sp = Math.sqrt(b.vx * b.vx + b.vy * b.vy);
+    if (sp > VMAX) {
+      const k = VMAX / sp;
+      b.vx *= k;
+      b.vy *= k;
+    }
+    b.x += b.vx * h;
+    b.y += b.vy * h;
+    b.w *= 1 - 4 * h;
+    b.ang += b.w * h;
+  }
+
+  /**
+   * Sorts the kept collision order ascending by left edge, ties in body order. The list is
+   * nearly sorted from the step before, so an insertion sort costs little more than one pass.
+   */
+  private sortOrder(): void {
+    const bodies = this.bodies;
+    const order = this.order;
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      b.edge = b.x - b.r;
+      b.ord = i;
+    }
+    let n = 0;
+    for (let i = 0; i < order.length; i++) {
+      const b = order[i];
+      if (!b.dead) order[n++] = b;
+    }
+    order.length = n;
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      if (!b.listed) {
+        b.listed = true;
+        order.push(b);
+      }
+    }
+    for (let i = 1; i < order.length; i++) {
+      const b = order[i];
+      const e = b.edge;
+      const o = b.ord;
+      let j = i - 1;
+      while (j >= 0) {
+        const p = order[j];
+        if (p.edge < e || (p.edge === e && p.ord < o)) break;
+        order[j + 1] = p;
+        j--;
+      }
+      order[j + 1] = b;
+    }
+  }
+
+  /** One solver iteration: each body against the later ones whose left edge it reaches, then the walls. */
+  protected sweep(iter: number): void {
+    const order = this.order;
+    const n = order.length;
+    for (let i = 0; i < n; i++) {
+      const a = order[i];
+      if (a.dead) continue;
+      for (let j = i + 1; j < n; j++) {
+        const b = order[j];
+        if (b.dead) continue;
+        if (b.x - b.r > a.x + a.r) break;
+        this.contact(a, b, iter);
+      }
+      this.walls(a, iter);
+    }
+  }
+
+  /** Contact of a and b, a earlier in collision order. */
+  protected contact(a: Body, b: Body, iter: number): void {
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const rs = a.r + b.r;
+    const d2 = dx * dx + dy * dy;
+    if (d2 >= rs * rs + 2 * rs) return;
+    let d = Math.sqrt(d2);
+    let nx: number;
+    let ny: number;
+    if (d < 0.000001) {
+      nx = 0.01;
+      ny = 1;
+      d = 1;
+    } else {
+      nx = dx / d;
+      ny = dy / d;
+    }
+    const pen = rs - d;
+
+    if (iter === 0) {
+      if (a.kind === "n") {
+        if (b.kind === "n") {
+          if (a.lvl === b.lvl && !a.merging && !b.merging && !a.dead && !b.dead) {
+            a.merging = true;
+            b.merging = true;
+            this.pairs.push(a, b);
+          }
+        } else if (b.hit === null) b.hit = a;
+      } else if (b.kind === "n" && a.hit === null) a.hit = b;
+    }
+
+    if (pen <= 0) return;
+    a.touch = true;
+    b.touch = true;
+
+    let ia = a.frozen > 0 ? 0 : 1 / (a.r * a.r);
+    let ib = b.frozen > 0 ? 0 : 1 / (b.r * b.r);
+    if (ny > 0.3) ib *= BIAS;
+    else if (ny < -0.3) ia *= BIAS;
+    const im = ia + ib;
+    if (im === 0) return;
+    const iia = (2 * ia) / (a.r * a.r);
+    const iib = (2 * ib) / (b.r * b.r);
+
+    const c = Math.min(MAXCORR, Math.max(pen - SLOP, 0) * BETA) / im;
+    a.x -= nx * c * ia;
+    a.y -= ny * c * ia;
+    b.x += nx * c * ib;
+    b.y += ny * c * ib;
+
+    const vn = (b.vx - a.vx) * nx + (b.vy - a.vy) * ny;
+    let jn = 0;
+    if (vn < 0) {
+      const e = vn < -260 ? 0.22 : 0;
+      jn = (-(1 + e) * vn) / im;
+      a.vx -= nx * jn * ia;
+      a.vy -= ny * jn * ia;
+      b.vx += nx * jn * ib;
+      b.vy += ny * jn * ib;
+      if (iter === 0 && vn < -240) this.impact(a, b, -vn, (a.x + b.x) / 2, (a.y + b.y) / 2);
+    }
+
+    const jw = Math.max(jn, (G * STEP) / (2 * im));
+    if (ny > 0.3) b.load += jw * ny;
+    else if (ny < -0.3) a.load += jw * -ny;
+
+    const tx = -ny;
+    const ty = nx;
+    const vt = (b.vx - a.vx) * tx + (b.vy - a.vy) * ty - b.w * b.r - a.w * a.r;
+    const k = im + a.r * a.r * iia + b.r * b.r * iib;
+    let jt = -vt / k;
+    const lim = 0.35 * jw;
+    if (jt > lim) jt = lim;
+    else if (jt < -lim) jt = -lim;
+    a.vx -= tx * jt * ia;
+    a.vy -= ty * jt * ia;
+    b.vx += tx * jt * ib;
+    b.vy += ty * jt * ib;
+    a.w -= a.r * jt * iia;
+    b.w -= b.r * jt * iib;
+    a.w *= 0.97;
+    b.w *= 0.97;
+  }
+
+  /** Side walls and floor of body b. */
+  protected walls(b: Body, iter: number): void {
+    if (b.frozen > 0) return;
+    const r = b.r;
+    if (b.x - r < 0) {
+      b.x = r;
+      this.side(b, iter, -1);
+    }
+    if (b.x + r > W) {
+      b.x = W - r;
+      this.side(b, iter, 1);
+    }
+    if (b.y + r > H) {
+      b.y = H - r;
+      b.touch = true;
+      const m = r * r;
+      let jn = 0;
+      if (b.vy > 0) {
+        if (iter === 0 && b.vy > 240) this.impact(b, null, b.vy, b.x, H);
+        if (b.vy > 260) {
+          jn = 1.2 * b.vy * m;
+          b.vy = -0.2 * b.vy;
+        } else {
+          jn = b.vy * m;
+          b.vy = 0;
+        }
+      }
+      const jw = Math.max(jn, G * STEP * m);
+      const vt = b.vx - b.w * r;
+      let jt = (-vt * m) / 3;
+      const lim = 0.35 * jw;
+      if (jt > lim) jt = lim;
+      else if (jt < -lim) jt = -lim;
+      b.vx += jt / m;
+      b.w -= (2 * jt) / (m * r);
+      b.w *= 0.85;
+      if (Math.abs(b.vx) < 4) b.vx *= 0.9;
+    }
+  }
+
+  /** The side rule; dir is −1 for the left wall and 1 for the right. */
+  private side(b: Body, iter: number, dir: number): void {
+    const s = Math.abs(b.vx);
+    if (iter === 0 && s > 260) this.impact(b, null, s, b.x + dir * b.r, b.y);
+    if (b.vx * dir > 0) b.vx = s > 260 ? -0.2 * b.vx : 0;
+    b.touch = true;
+  }
+
+  /** A hard hit: squash kicks for the bodies, and an event unless one came within 0.05 s. */
+  protected impact(a: Body, b: Body | null, v: number, x: number, y: number): void {
+    const s = Math.min(1, (v - 220) / 900);
+    if (a.impactT <= 0) {
+      a.impactT = 0.12;
+      a.sqv += 3 + 9 * s;
+    }
+    if (b !== null && b.impactT <= 0) {
+      b.impactT = 0.12;
+      b.sqv += 3 + 9 * s;
+    }
+    if (this.lastImpactT === null || this.t - this.lastImpactT > 0.05) {
+      this.lastImpactT = this.t;
+      this.events.push({ t: "impact", x, y, s, a: a.id, b: b === null ? null : b.id });
+    }
+  }
+
+  /** The squash spring, driven by the weight a ghost carries. */
+  private squash(b: Body, h: number): void {
+    const target = Math.min(0.13, (0.03 * b.loadS) / (G * b.r * b.r));
+    b.sqv += ((target - b.sq) * 260 - 16 * b.sqv) * h;
+    b.sq += b.sqv * h;
+    if (b.sq < -0.2) b.sq = -0.2;
+    else if (b.sq > 0.3) b.sq = 0.3;
+  }
+}
