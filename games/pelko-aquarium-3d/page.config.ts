@@ -1,9 +1,17 @@
 import type { PageSpec } from "../../scripts/pages.ts";
 
-// Placeholder until the page is built.
+/** Inline scripts and styles only; pictures from data and blob addresses; nothing from the network. */
+export const AQUARIUM_CSP =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:";
+
 const page: PageSpec = {
   dir: "games/pelko-aquarium-3d",
   title: "Aquarium",
   out: "games/pelko-aquarium-3d/index.html",
+  template: "games/pelko-aquarium-3d/index.html",
+  csp: AQUARIUM_CSP,
+  scripts: {
+    main: { entry: "games/pelko-aquarium-3d/shell.ts", inline: true },
+  },
 };
 export default page;
