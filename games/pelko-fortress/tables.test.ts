@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   absence,
-  BASES,
   BASE,
+  BASES,
+  type Cur,
   cannonDmg,
   cannonInt,
   comboMult,
-  type Cur,
   critCh,
   curBase,
   ERAS,
@@ -20,8 +20,8 @@ import {
   locked,
   lvlScale,
   MISSIONS,
-  MODES,
   type MissionId,
+  MODES,
   maxed,
   mineCount,
   mineDmg,
@@ -137,7 +137,7 @@ describe("upgrade formulas", () => {
   it("prices a repair per missing point, rounding up, and a whole defender at nothing", () => {
     const at = (hp: number) => repairCost(cur("fort", {}, { hp }));
     expect(at(100)).toBe(0);
-    expect(at(65)).toBe(14); // 35 × 0.4 is a hair above 14 in floats
+    expect(at(65)).toBe(14);
     expect(at(99.5)).toBe(1);
     expect(at(0)).toBe(40);
     expect(at(-30)).toBe(40);
@@ -226,7 +226,16 @@ describe("offline income", () => {
 
 describe("tables", () => {
   it("lists the shop in table order for each mission", () => {
-    expect(Object.keys(MODES.fort.up)).toEqual(["tap", "crit", "cannon", "how", "wall", "mine", "strike", "rocket"]);
+    expect(Object.keys(MODES.fort.up)).toEqual([
+      "tap",
+      "crit",
+      "cannon",
+      "how",
+      "wall",
+      "mine",
+      "strike",
+      "rocket",
+    ]);
     expect(Object.keys(MODES.ship.up)).toEqual(["tap", "crit", "cannon", "wall", "strike", "rocket"]);
     expect(Object.keys(MODES.base.up)).toEqual(Object.keys(MODES.ship.up));
   });
