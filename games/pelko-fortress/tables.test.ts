@@ -267,9 +267,11 @@ describe("tables", () => {
 
   it("cycles the shore bases with the operation number; each has as many roads as launchers at once", () => {
     const c = cur("base");
-    expect([1, 2, 3, 4, 5, 6, 7].map((w) => ((c.G.base.wave = w), BASES.indexOf(curBase(c))))).toEqual([
-      0, 1, 2, 0, 1, 2, 0,
-    ]);
+    const baseOf = (w: number) => {
+      c.G.base.wave = w;
+      return BASES.indexOf(curBase(c));
+    };
+    expect([1, 2, 3, 4, 5, 6, 7].map(baseOf)).toEqual([0, 1, 2, 0, 1, 2, 0]);
     expect(BASES.map((b) => b.routes.length)).toEqual([4, 3, 4]);
     expect(BASES.map((b) => b.pads.map((p) => p.type))).toEqual([
       ["radar", "fuel", "hq"],

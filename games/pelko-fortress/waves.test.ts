@@ -108,7 +108,7 @@ describe("base-strike operations", () => {
     const { g } = t;
     expect(t.names()).toContain("scene.relayout");
     expect(g.enemies.map((e) => e.type)).toEqual(["comm", "gen", "hangar"]);
-    g.enemies.forEach((e, i) => expect({ x: e.x, y: e.y }).toEqual(padPoint(g, i)));
+    expect(g.enemies.map((e) => ({ x: e.x, y: e.y }))).toEqual([0, 1, 2].map((i) => padPoint(g, i)));
     expect(g.enemies[0].hp).toBe(585); // 500 × 1.17
     expect(g.queue).toEqual([]);
     expect(g.phase).toBe("fight");
