@@ -52,6 +52,9 @@ export interface Fish {
   cside: number;
   /** World time until which the fish ignores food. */
   fullUntil: number;
+  /** The wander pull and the world time it was worked out for. */
+  wander: Vector3;
+  wanderAt: number;
 }
 
 /** A sinking food flake; its place is its mesh's position. */
@@ -164,6 +167,8 @@ export function addFish(
     cstart: 0,
     cside: 1,
     fullUntil: 0,
+    wander: new Vector3(),
+    wanderAt: Number.NaN,
   };
   grp.scale.setScalar(size);
   grp.position.copy(fish.pos);
@@ -232,11 +237,19 @@ export function steerFish(w: SchoolWorld, f: Fish, dt: number, t: number): void 
   for (let i = 0; i < school.length; i++) {
     const o = school[i];
     if (o === f) continue;
-    diff.subVectors(f.pos, o.pos);
-    const L = diff.length();
+    const dx = f.pos.x - o.pos.x;
+    const dy = f.pos.y - o.pos.y;
+    const dz = f.pos.z - o.pos.z;
+    const L2 = dx * dx + dy * dy + dz * dz;
     const near = 0.75 * (f.size + o.size);
-    if (L < near && L > 0) steer.addScaledVector(diff, ((near - L) * 3) / L);
-    if (o.kind === f.kind && L < 2.4) {
+    if (L2 < near * near && L2 > 0) {
+      const L = Math.sqrt(L2);
+      const k = ((near - L) * 3) / L;
+      steer.x += dx * k;
+      steer.y += dy * k;
+      steer.z += dz * k;
+    }
+    if (o.kind === f.kind && L2 < 2.4 * 2.4) {
       sumVel.add(o.vel);
       sumPos.add(o.pos);
       count++;
@@ -247,11 +260,17 @@ export function steerFish(w: SchoolWorld, f: Fish, dt: number, t: number): void 
     steer.addScaledVector(sumPos, 0.18 / count).addScaledVector(f.pos, -0.18);
   }
 
-  // Slow wander.
-  const nt = 0.12 * t;
-  steer.x += valueNoise(f.nseed, nt, 0) * 0.9;
-  steer.y += 0.35 * valueNoise(f.nseed + 31, nt, 5) * 0.9;
-  steer.z += valueNoise(f.nseed + 67, nt, 9) * 0.9;
+  // Slow wander; the sub-steps of one frame share its time, so it is worked out once a frame.
+  if (f.wanderAt !== t) {
+    const nt = 0.12 * t;
+    f.wanderAt = t;
+    f.wander.set(
+      valueNoise(f.nseed, nt, 0) * 0.9,
+      0.35 * valueNoise(f.nseed + 31, nt, 5) * 0.9,
+      valueNoise(f.nseed + 67, nt, 9) * 0.9,
+    );
+  }
+  steer.add(f.wander);
 
   // Soft walls, judged where the fish will be in 1.4 s.
   ahead.copy(f.pos).addScaledVector(f.vel, 1.4);
