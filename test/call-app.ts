@@ -7,6 +7,7 @@
 // connections record their configuration while gathering without servers.
 
 import type { Browser, Page } from "@playwright/test";
+import LZString from "lz-string";
 import { test as base, expect } from "./browser.ts";
 import { type LoopbackNet, launchCallBrowser, loopbackNet } from "./call-net.ts";
 
@@ -34,13 +35,19 @@ function instrument(): void {
     hold: null as Promise<void> | null,
     release: () => {},
     withoutServers: false,
+    refuseCamera: false,
   });
   const Real = w.RTCPeerConnection;
   w.RTCPeerConnection = class extends Real {
+    added: (string | null)[] = [];
     constructor(config?: RTCConfiguration) {
       super(calls.withoutServers ? { ...config, iceServers: [] } : config);
       calls.configs.push(structuredClone(config));
       calls.pcs.push(this as unknown as RTCPeerConnection);
+    }
+    addIceCandidate(candidate: RTCIceCandidateInit) {
+      this.added.push(candidate?.candidate ?? null);
+      return super.addIceCandidate(candidate);
     }
   };
   const media = navigator.mediaDevices;
@@ -48,6 +55,8 @@ function instrument(): void {
   media.getUserMedia = async (constraints) => {
     calls.media.push(structuredClone(constraints));
     if (calls.hold) await calls.hold;
+    if (calls.refuseCamera && constraints?.video)
+      throw new DOMException("Permission denied", "NotAllowedError");
     const stream = await getUserMedia(constraints);
     calls.tracks.push(...stream.getTracks());
     return stream;
@@ -149,6 +158,11 @@ export class CallApp {
       from,
     ).then((m) => m.resp!);
   }
+}
+
+/** The value of compressed signalling text, read with the library the other members use. */
+export function decode(text: string): any {
+  return JSON.parse(LZString.decompressFromBase64(text) ?? "null");
 }
 
 /** Relays every "ice" notice of `a` about `bId` to `b` as an "ice" command about `aId`. */
