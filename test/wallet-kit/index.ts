@@ -1,0 +1,48 @@
+// Test kit of the wallet, shared by every wallet suite.
+//
+// Fixture server (server.ts): `const srv = await startFixtureServer()` listens on 127.0.0.1 over
+//   HTTP (`srv.http`) and HTTPS (`srv.https`, certificate of cert.ts) with one route table.
+//   Routes: "GET /path", "/path" (any method), "/prefix/*".
+//   srv.on(route, h)          answer from now on; h is a value (JSON, 200), a Reply, or a function
+//                             (req) => value | Reply | Promise of either
+//   srv.once(route, ...hs)    one-shot answers, taken in order before `on`
+//   srv.fail(route, r, n)     the next n requests get r: reply.status(503), reply.badJson(),
+//                             reply.drop() (connection destroyed), reply.hang(), reply.delay(ms, v)
+//   srv.rpc(path, {method: h}) JSON-RPC 2.0 (batches too); h is a result or (params, req) => result;
+//                             throw new RpcError(code, msg) for an error answer, return a Reply for
+//                             a transport fault; srv.rpcOnce(path, method, ...hs) one-shot results
+//   srv.log, srv.requests(route), srv.calls(path, method), srv.unmatched (answered 404),
+//   srv.clearLog(), srv.reset(), await srv.close()
+//   Cross-origin requests and preflights are answered (cors: false turns that off). Node's own
+//   fetch does not trust the test certificate: unit tests use `srv.http`; browsers use `srv.https`.
+// Browser trust (cert.ts): trustArgs() gives Chromium's flag that trusts exactly the test
+//   certificate; pass it in launchOptions.args beside CHROMIUM_ARGS. The page's policy stays as is.
+// Storage (storage.ts): new MemoryStorage(init?) implements Storage over a Map; refuseWrites,
+//   refuseReads and quota make it throw as a full or private-mode storage does; dump() shows it.
+// Clock (clock.ts): new TestClock(start?) implements the wallet's Clock; `await clock.advance(ms)`
+//   fires due timers in order with promise turns between; setClock() of wallet/core/clock.ts puts it
+//   in place.
+// Libraries (libs.ts): installLibs({solana?: false}) publishes `ethers` and `solanaWeb3` as the
+//   page's lib scripts do.
+// Fresh core (wallet.ts, Vitest only): `const W = await freshWallet({mode, env, storage, languages,
+//   clock, solana})` loads the core modules anew under those build settings and globals; call
+//   resetWallet() after each test.
+// Phrases (phrases.ts): PHRASE, the published 12-word test phrase, and PHRASE2.
+
+export { type TestCert, testCert, trustArgs } from "./cert.ts";
+export { flush, TestClock } from "./clock.ts";
+export { installLibs } from "./libs.ts";
+export { PHRASE, PHRASE2 } from "./phrases.ts";
+export {
+  FixtureServer,
+  type Handler,
+  Reply,
+  type ReplySpec,
+  type Req,
+  RpcError,
+  type RpcHandler,
+  reply,
+  type ServerOptions,
+  startFixtureServer,
+} from "./server.ts";
+export { MemoryStorage } from "./storage.ts";

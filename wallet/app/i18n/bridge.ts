@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Messenger payment bridge.
+export default [] satisfies Entries;

@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Bitcoin client.
+export default [] satisfies Entries;

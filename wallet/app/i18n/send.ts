@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Send screen and confirm sheets.
+export default [] satisfies Entries;

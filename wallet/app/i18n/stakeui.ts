@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Staking screens.
+export default [] satisfies Entries;

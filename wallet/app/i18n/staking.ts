@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Staking back-ends.
+export default [] satisfies Entries;

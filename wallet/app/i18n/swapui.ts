@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Swap and card purchase screens.
+export default [] satisfies Entries;

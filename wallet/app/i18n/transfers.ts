@@ -1,0 +1,4 @@
+import type { Entries } from "./entry.ts";
+
+// Solana and EVM transfers.
+export default [] satisfies Entries;

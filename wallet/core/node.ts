@@ -1,0 +1,39 @@
+// The node of each network: the user's own node (outside the test build) or the record's default,
+// and the EVM provider of the selected network.
+
+import type { JsonRpcProvider } from "ethers";
+import { OWN_NODES } from "./config.ts";
+import { evm } from "./libs.ts";
+import { type Net, net } from "./nets.ts";
+import { getMap } from "./store.ts";
+
+/** The node address of `n`: a saved override wins, read afresh on every call; never in the test build. */
+export function rpcOf(n: Net): string {
+  if (OWN_NODES) {
+    const own = getMap("rpc")[String(n.id)];
+    if (typeof own === "string" && own.trim()) return own.trim();
+  }
+  return n.rpc;
+}
+
+/** Providers, one per chain id and node address, for the life of the page. */
+export const provs = new Map<string, JsonRpcProvider>();
+
+/**
+ * The EVM provider of the selected network. Its network is fixed to the record's chain id, so it
+ * never asks the node which chain it serves; the same node address under two chain ids gets two
+ * providers, so a transaction is never signed for another chain than the record's.
+ */
+export function prov(): JsonRpcProvider {
+  const n = net();
+  const url = rpcOf(n);
+  const key = `${n.id} ${url}`;
+  let p = provs.get(key);
+  if (!p) {
+    const e = evm();
+    const network = e.Network.from(Number(n.id));
+    p = new e.JsonRpcProvider(url, network, { staticNetwork: network });
+    provs.set(key, p);
+  }
+  return p;
+}
