@@ -159,7 +159,6 @@ test.describe("Aquarium tank", () => {
     await tab.goto(page("?bg=1&ui=full"));
     expect(await present()).toMatchObject({ tabs: false, full: false, panel: false });
     await expect(tab.locator("#credit")).toBeHidden();
-    await tab.locator("#feed").count();
     expect(errors).toEqual([]);
   });
 

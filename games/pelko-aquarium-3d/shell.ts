@@ -181,11 +181,7 @@ function resize(): void {
   const W = window.innerWidth || 1;
   const H = window.innerHeight || 1;
   renderer.setSize(W, H, false);
-  if (world.axocam === null || !world.axolotl) fitCamera(camera, world.bound, TANK, W, H);
-  else {
-    camera.aspect = W / H;
-    camera.updateProjectionMatrix();
-  }
+  fitCamera(camera, world.bound, TANK, W, H);
 }
 resize();
 window.addEventListener("resize", resize);
