@@ -149,6 +149,14 @@ describe("scripted fortress run", () => {
     expect(t.g.enemies[0].y).toBe(-24);
     expect(t.names()).toEqual([]);
   });
+
+  it("treats a broken frame time as no time", () => {
+    const t = fight();
+    const tank = spawn(t.g, "light")!;
+    for (const dt of [Number.NaN, -1, Number.POSITIVE_INFINITY]) update(t.g, dt);
+    expect(t.g.time).toBe(0);
+    expect(tank.y).toBe(-24);
+  });
 });
 
 describe("enemy time", () => {

@@ -44,6 +44,8 @@ const alive = (e: Enemy) => !e.dead && !e.gone;
 /** One world step of dt seconds (the frame time, at most 0.05 s). */
 export function update(g: Game, dt: number): void {
   if (g.paused) return;
+  // a broken frame time must not poison every clock of the world
+  if (!Number.isFinite(dt) || dt < 0) dt = 0;
   const weapons = g.hooks.weapons;
 
   // 1. clocks

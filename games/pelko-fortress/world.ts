@@ -238,9 +238,10 @@ export function createGame(env: Partial<Env> = {}): Game {
   const G = newGameState();
   const abCd = {} as Record<AbilityKey, number>;
   for (const k of ABILITY_KEYS) abCd[k] = 0;
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined));
   const g: Game = {
     ...defaultEnv(),
-    ...env,
+    ...given,
     G,
     S: G.fort,
     M: MODES.fort,
