@@ -80,6 +80,8 @@ export class CallApp {
 
   static async open(page: Page, url: string): Promise<CallApp> {
     const app = new CallApp(page);
+    // functions handed to the page keep their names when this runs under tsx (the benchmark)
+    await page.addInitScript("globalThis.__name ??= (f) => f;");
     await page.addInitScript(instrument);
     await page.exposeBinding("__toApp", (_source, m: Message) => app.receive(m));
     await page.goto(url);

@@ -122,6 +122,7 @@ test.describe("group call commands", () => {
       [{ type: "removePeer", peerId: "nobody" }, null],
       [{ type: "answer", peerId: "nobody", answer: "x", iceCandidates: "y" }, "no peer nobody"],
       [{ type: "names", me: "Я" }, "peers is not a list"],
+      [{ type: "offer" }, "peerId missing"],
       [
         { type: "acceptOffer", peerId: "q", offer: "!!!", iceCandidates: LZString.compressToBase64("[]") },
         "signalling text does not decompress",

@@ -86,8 +86,14 @@ export async function start(iceServers: unknown, relay: unknown): Promise<Call> 
   return call;
 }
 
+function memberId(peerId: unknown): PeerId {
+  if (peerId === undefined || peerId === null || peerId === "") throw new Error("peerId missing");
+  return peerId as PeerId;
+}
+
 async function offer(peerId: PeerId): Promise<Result> {
   const call = getCall();
+  memberId(peerId);
   const peer = createPeer(call, peerId);
   peer.pc.addTransceiver("video", { direction: "sendrecv" });
   await setVideoSender(call, peer);
@@ -98,6 +104,7 @@ async function offer(peerId: PeerId): Promise<Result> {
 
 async function acceptOffer(peerId: PeerId, offerText: unknown, iceCandidates: unknown): Promise<Result> {
   const call = getCall();
+  memberId(peerId);
   const peer = createPeer(call, peerId);
   // a refused offer fails the command and leaves the member in the call
   await setRemoteDescription(peer, offerText, iceCandidates);
