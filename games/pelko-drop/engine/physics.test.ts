@@ -262,6 +262,27 @@ describe("contacts", () => {
   });
 });
 
+describe("collision order", () => {
+  class Probe extends World {
+    get collisionOrder(): Body[] {
+      return this.order;
+    }
+  }
+
+  it("sorts by left edge and keeps equal edges in body order whatever the order before", () => {
+    const g = new Probe();
+    const first = g.make("n", 1, 300, 100);
+    const second = g.make("n", 1, 100, 100);
+    const big = g.make("n", 4, 250, 400);
+    run(g, 1);
+    expect(g.collisionOrder).toEqual([second, big, first]);
+    first.x = 150;
+    second.x = 150;
+    run(g, 1);
+    expect(g.collisionOrder).toEqual([first, second, big]);
+  });
+});
+
 describe("queries", () => {
   it("finds the landing height over the floor and over a ghost", () => {
     const g = new World();
