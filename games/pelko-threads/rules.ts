@@ -1,0 +1,532 @@
+// Rules of the threads game: the level format, the rules state, the move check, moves with their
+// events, deliveries, locks, batches, the win and the spoken labels. Pure and deterministic: no page,
+// no clock, no chance. The solver and the hint live in solver.ts and are published here as well.
+
+import { createSolver, heuristic, stateKey } from "./solver.ts";
+
+export const RULES_VERSION = 2;
+
+/** The six colours in their table order. */
+export const COLORS = Object.freeze([
+  "ruby",
+  "sapphire",
+  "emerald",
+  "amber",
+  "amethyst",
+  "turquoise",
+] as const);
+export type ColorName = (typeof COLORS)[number];
+
+export const SIGNS: Readonly<Record<string, string>> = Object.freeze({
+  ruby: "heart",
+  sapphire: "diamond",
+  emerald: "leaf",
+  amber: "star",
+  amethyst: "moon",
+  turquoise: "drop",
+});
+
+export const SIGNS_RU: Readonly<Record<string, string>> = Object.freeze({
+  heart: "сердце",
+  diamond: "ромб",
+  leaf: "лист",
+  star: "звезда",
+  moon: "месяц",
+  drop: "капля",
+});
+
+export const NAMES_RU: Readonly<Record<string, string>> = Object.freeze({
+  ruby: "красный",
+  sapphire: "синий",
+  emerald: "зелёный",
+  amber: "янтарный",
+  amethyst: "фиолетовый",
+  turquoise: "бирюзовый",
+});
+
+export const FEM_RU: Readonly<Record<string, string>> = Object.freeze({
+  ruby: "красная",
+  sapphire: "синяя",
+  emerald: "зелёная",
+  amber: "янтарная",
+  amethyst: "фиолетовая",
+  turquoise: "бирюзовая",
+});
+
+export const GEN_RU: Readonly<Record<string, string>> = Object.freeze({
+  ruby: "красных",
+  sapphire: "синих",
+  emerald: "зелёных",
+  amber: "янтарных",
+  amethyst: "фиолетовых",
+  turquoise: "бирюзовых",
+});
+
+export const LETTERS: Readonly<Record<string, string>> = Object.freeze({
+  К: "ruby",
+  С: "sapphire",
+  З: "emerald",
+  Ж: "amber",
+  Ф: "amethyst",
+  Б: "turquoise",
+});
+
+// ---------------------------------------------------------------------------------------------
+// Level format
+
+export type Move = [number, number];
+export type ItemText = string | readonly string[];
+
+export interface ThreadSpec {
+  color?: string;
+  aux?: boolean;
+  items?: ItemText;
+  pair?: string;
+  lock?: string;
+}
+
+export interface BatchSpec {
+  items?: readonly ItemText[];
+  locks?: Readonly<Record<string, string>>;
+}
+
+export interface Level {
+  id: number;
+  C: number;
+  text?: string;
+  title?: string;
+  threads: readonly ThreadSpec[];
+  next?: readonly BatchSpec[];
+  seed?: number;
+  solution?: readonly (readonly [number, number])[];
+  minMoves?: number | null;
+  moves?: number;
+  explored?: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rules state
+
+export interface ItemRecord {
+  c: string;
+  h?: 1;
+}
+
+export interface ThreadRecord {
+  kind: "color" | "aux";
+  color: string | null;
+  items: string[];
+  pair: string | null;
+  lock: string | null;
+  need?: number;
+}
+
+export interface ReserveBatch {
+  items: string[][];
+  locks: Record<string, string>;
+}
+
+export interface RulesState {
+  v: number;
+  level: number;
+  C: number;
+  threads: ThreadRecord[];
+  items: Record<string, ItemRecord>;
+  nextId: number;
+  delivered: number;
+  total: number;
+  moves: number;
+  won: boolean;
+  reserve: ReserveBatch[];
+  batch: number;
+  batches: number;
+}
+
+export type Reason = "same" | "empty" | "locked" | "full" | "mismatch";
+
+export interface CheckResult {
+  ok: boolean;
+  n: number;
+  reason: Reason | null;
+  group: string[];
+  lock?: string;
+}
+
+export type RulesEvent =
+  | { type: "move"; from: number; to: number; ids: string[]; n: number; partial: boolean }
+  | { type: "reveal"; ids: string[]; colors: string[] }
+  | { type: "deliver"; thread: number; color: string; ids: string[]; pair: boolean; index: number }
+  | { type: "unlock"; thread: number; color: string }
+  | { type: "batch"; index: number; of: number }
+  | { type: "win" };
+
+export interface ApplyResult {
+  ok: boolean;
+  reason: Reason | null;
+  n: number;
+  moved: string[];
+  events: RulesEvent[];
+  state: RulesState;
+}
+
+/** Reads one token of an item text: a colour letter, optionally with "?" for a hidden item,
+ * or else a colour name as it stands. */
+function parseToken(token: string): { c: string; hidden: boolean } {
+  const letter = LETTERS[token];
+  if (letter) return { c: letter, hidden: false };
+  if (token.length === 2 && token[1] === "?" && LETTERS[token[0]])
+    return { c: LETTERS[token[0]], hidden: true };
+  return { c: token, hidden: false };
+}
+
+/** The items of an item text, from the holder down. */
+export function parseItems(text: ItemText | undefined | null): { c: string; hidden: boolean }[] {
+  if (text == null) return [];
+  const tokens = typeof text === "string" ? text.split(/\s+/) : Array.from(text, String);
+  return tokens.filter((t) => t.length > 0).map(parseToken);
+}
+
+function fail(message: string): never {
+  throw new TypeError("threads level: " + message);
+}
+
+export function newState(level: Level): RulesState {
+  if (!level || typeof level !== "object") fail("not a level object");
+  const C = level.C;
+  if (!Number.isInteger(C) || C < 1) fail("capacity C must be a whole number above 0");
+  if (!Array.isArray(level.threads) || level.threads.length === 0) fail("threads must be a non-empty list");
+  if (level.next != null && !Array.isArray(level.next)) fail("next must be a list");
+
+  const items: Record<string, ItemRecord> = {};
+  let nextId = 0;
+  const counts = new Map<string, number>();
+  const take = (text: ItemText | undefined | null): string[] =>
+    parseItems(text).map(({ c, hidden }) => {
+      const id = "b" + nextId++;
+      items[id] = hidden ? { c, h: 1 } : { c };
+      counts.set(c, (counts.get(c) ?? 0) + 1);
+      return id;
+    });
+
+  const threads: ThreadRecord[] = level.threads.map((spec, i) => {
+    if (!spec || typeof spec !== "object") fail(`thread ${i} is not a thread spec`);
+    const aux = spec.aux === true;
+    if (!aux && typeof spec.color !== "string") fail(`thread ${i} has neither a colour nor aux`);
+    return {
+      kind: aux ? "aux" : "color",
+      color: aux ? null : (spec.color as string),
+      items: take(spec.items),
+      pair: spec.pair ?? null,
+      lock: spec.lock ?? null,
+    };
+  });
+
+  const reserve: ReserveBatch[] = (level.next ?? []).map((spec) => ({
+    items: threads.map((_, i) => take(spec?.items?.[i])),
+    locks: { ...(spec?.locks ?? {}) },
+  }));
+
+  let total = 0;
+  for (const t of threads) {
+    if (t.kind !== "color") continue;
+    t.need = Math.floor((counts.get(t.color as string) ?? 0) / C);
+    total += t.need;
+  }
+
+  const s: RulesState = {
+    v: RULES_VERSION,
+    level: level.id,
+    C,
+    threads,
+    items,
+    nextId,
+    delivered: 0,
+    total,
+    moves: 0,
+    won: false,
+    reserve,
+    batch: 0,
+    batches: reserve.length + 1,
+  };
+  revealBottoms(s, null);
+  return s;
+}
+
+/** Makes every hidden bottom item visible; adds a "reveal" event to `events` when given. */
+function revealBottoms(s: RulesState, events: RulesEvent[] | null): void {
+  const ids: string[] = [];
+  for (const t of s.threads) {
+    const id = t.items[t.items.length - 1];
+    if (id === undefined) continue;
+    const item = s.items[id];
+    if (item?.h) {
+      delete item.h;
+      ids.push(id);
+    }
+  }
+  if (events && ids.length) events.push({ type: "reveal", ids, colors: ids.map((id) => s.items[id].c) });
+}
+
+export function bottomGroup(s: RulesState, i: number): string[] {
+  const list = s.threads[i].items;
+  const group: string[] = [];
+  if (!list.length) return group;
+  const color = s.items[list[list.length - 1]]?.c;
+  for (let k = list.length - 1; k >= 0; k--) {
+    const item = s.items[list[k]];
+    if (!item || item.h || item.c !== color) break;
+    group.push(list[k]);
+  }
+  return group;
+}
+
+export function isHidden(s: RulesState, id: string): boolean {
+  return !!s.items[id]?.h;
+}
+
+export function fieldCount(s: RulesState): number {
+  let n = 0;
+  for (const t of s.threads) n += t.items.length;
+  return n;
+}
+
+export function clone(s: RulesState): RulesState {
+  return JSON.parse(JSON.stringify(s));
+}
+
+export function check(s: RulesState, from: number, to: number): CheckResult {
+  if (from === to) return { ok: false, n: 0, reason: "same", group: [] };
+  const group = bottomGroup(s, from);
+  if (!group.length) return { ok: false, n: 0, reason: "empty", group };
+  const dest = s.threads[to];
+  if (dest.lock) return { ok: false, n: 0, reason: "locked", group, lock: dest.lock };
+  const free = s.C - dest.items.length;
+  if (free <= 0) return { ok: false, n: 0, reason: "full", group };
+  if (dest.items.length && s.items[dest.items[dest.items.length - 1]]?.c !== s.items[group[0]].c) {
+    return { ok: false, n: 0, reason: "mismatch", group };
+  }
+  return { ok: true, n: Math.min(group.length, free), reason: null, group };
+}
+
+export function legalMoves(s: RulesState): Move[] {
+  const moves: Move[] = [];
+  if (s.won) return moves;
+  const n = s.threads.length;
+  for (let from = 0; from < n; from++) {
+    for (let to = 0; to < n; to++) if (check(s, from, to).ok) moves.push([from, to]);
+  }
+  return moves;
+}
+
+/** A colour thread that still has sets to deliver and holds exactly C visible items of its colour. */
+function isFullOwn(s: RulesState, t: ThreadRecord): boolean {
+  if (t.kind !== "color" || !(t.need! > 0) || t.items.length !== s.C) return false;
+  for (const id of t.items) {
+    const item = s.items[id];
+    if (!item || item.h || item.c !== t.color) return false;
+  }
+  return true;
+}
+
+/** Delivers full own threads, in passes, until a pass delivers nothing. */
+function collect(s: RulesState, events: RulesEvent[]): void {
+  for (;;) {
+    let any = false;
+    for (let i = 0; i < s.threads.length; i++) {
+      const t = s.threads[i];
+      if (!isFullOwn(s, t)) continue;
+      const group = [i];
+      if (t.pair != null) {
+        const j = s.threads.findIndex((o, k) => k !== i && o.pair === t.pair);
+        if (j >= 0) {
+          if (!isFullOwn(s, s.threads[j])) continue;
+          group.push(j);
+        }
+      }
+      for (const g of group) {
+        const th = s.threads[g];
+        const ids = th.items;
+        for (const id of ids) delete s.items[id];
+        th.items = [];
+        th.need = th.need! - 1;
+        s.delivered += 1;
+        if (th.need === 0) th.pair = null;
+        const color = th.color as string;
+        events.push({ type: "deliver", thread: g, color, ids, pair: group.length === 2, index: s.delivered });
+        s.threads.forEach((o, k) => {
+          if (o.lock === color) {
+            o.lock = null;
+            events.push({ type: "unlock", thread: k, color });
+          }
+        });
+      }
+      any = true;
+    }
+    if (!any) return;
+  }
+}
+
+export function apply(s: RulesState, from: number, to: number): ApplyResult {
+  const c = check(s, from, to);
+  if (!c.ok) return { ok: false, reason: c.reason, n: 0, moved: [], events: [], state: s };
+  const ns = clone(s);
+  const src = ns.threads[from].items;
+  const dst = ns.threads[to].items;
+  const moved: string[] = [];
+  for (let k = 0; k < c.n; k++) {
+    const id = src.pop() as string;
+    dst.push(id);
+    moved.push(id);
+  }
+  ns.moves += 1;
+  const events: RulesEvent[] = [
+    { type: "move", from, to, ids: moved.slice(), n: c.n, partial: c.n < c.group.length },
+  ];
+  revealBottoms(ns, events);
+  collect(ns, events);
+  if (fieldCount(ns) === 0 && ns.reserve.length) {
+    const next = ns.reserve.shift() as ReserveBatch;
+    ns.batch += 1;
+    ns.threads.forEach((t, i) => {
+      t.items = next.items[i] ?? [];
+      t.lock = next.locks[String(i)] ?? null;
+    });
+    revealBottoms(ns, null);
+    events.push({ type: "batch", index: ns.batch, of: ns.batches });
+    collect(ns, events);
+  }
+  if (ns.delivered >= ns.total && fieldCount(ns) === 0 && ns.reserve.length === 0) {
+    ns.won = true;
+    events.push({ type: "win" });
+  }
+  return { ok: true, reason: null, n: c.n, moved, events, state: ns };
+}
+
+export function checkInvariants(s: RulesState, level: Level): string | null {
+  const start = newState(level);
+  const colorOf = (id: string) => s.items[id]?.c;
+  const counts = new Map<string, number>();
+  const startCounts = new Map<string, number>();
+  for (const id of Object.keys(start.items)) {
+    const c = start.items[id].c;
+    startCounts.set(c, (startCounts.get(c) ?? 0) + 1);
+  }
+  const lists = [...s.threads.map((t) => t.items), ...s.reserve.flatMap((b) => b.items)];
+  for (const list of lists) {
+    for (const id of list) {
+      const c = colorOf(id);
+      if (c !== undefined) counts.set(c, (counts.get(c) ?? 0) + 1);
+    }
+  }
+  for (const [color, n] of startCounts) {
+    let sets = 0;
+    start.threads.forEach((t, i) => {
+      if (t.kind === "color" && t.color === color) sets += (t.need ?? 0) - (s.threads[i]?.need ?? 0);
+    });
+    if ((counts.get(color) ?? 0) + s.C * sets !== n) return "count " + color;
+  }
+  const seen = new Set<string>();
+  for (const list of lists) {
+    if (list.length > s.C) return "over capacity";
+    for (const id of list) {
+      if (seen.has(id)) return "duplicate " + id;
+      seen.add(id);
+    }
+  }
+  for (const t of s.threads) {
+    const id = t.items[t.items.length - 1];
+    if (id !== undefined && s.items[id]?.h) return "hidden bottom";
+  }
+  let needs = 0;
+  for (const t of s.threads) if (t.kind === "color") needs += t.need ?? 0;
+  if (s.delivered !== start.total - needs) return "counter";
+  return null;
+}
+
+export function canonicalKey(level: Level): string {
+  const text = (threads: readonly ThreadSpec[]): string => {
+    const letters = new Map<string, string>();
+    const letter = (c: string) => {
+      let l = letters.get(c);
+      if (l === undefined) {
+        l = String.fromCharCode(97 + letters.size);
+        letters.set(c, l);
+      }
+      return l;
+    };
+    return threads
+      .map((t) => {
+        let out = t.aux === true ? "_" : letter(String(t.color));
+        if (t.lock != null) out += "!" + letter(t.lock);
+        if (t.pair != null) out += "~";
+        out += ":";
+        for (const { c, hidden } of parseItems(t.items)) out += letter(c) + (hidden ? "?" : "");
+        return out;
+      })
+      .join("|");
+  };
+  const forward = text(level.threads);
+  const backward = text([...level.threads].reverse());
+  // the smaller text, compared by code units
+  const smaller = [forward, backward].sort()[0];
+  return smaller + "/" + level.C + "/" + JSON.stringify(level.next ?? []);
+}
+
+const NUMBER_WORDS = ["один", "два", "три", "четыре", "пять", "шесть", "семь"];
+const COUNT_WORDS: Record<number, string> = { 2: "две", 3: "три", 4: "четыре", 5: "пять" };
+
+export function label(s: RulesState, i: number): string {
+  const t = s.threads[i];
+  let out = "Нить " + (NUMBER_WORDS[i] ?? String(i + 1)) + ", ";
+  if (t.kind === "aux") out += "вспомогательная";
+  else out += (NAMES_RU[t.color as string] ?? t.color) + " " + (SIGNS_RU[SIGNS[t.color as string]] ?? "");
+  if (t.lock) out += ", на замке, откроет " + (SIGNS_RU[SIGNS[t.lock]] ?? t.lock);
+  const hidden = t.items.filter((id) => s.items[id]?.h).length;
+  if (hidden) out += ", скрытых " + hidden;
+  out += t.items.length ? ", занято " + t.items.length + " из " + s.C : ", пустая";
+  const group = bottomGroup(s, i);
+  if (group.length) {
+    const c = s.items[group[0]].c;
+    out +=
+      ", снизу " +
+      (group.length === 1
+        ? "одна " + (FEM_RU[c] ?? c)
+        : (COUNT_WORDS[group.length] ?? String(group.length)) + " " + (GEN_RU[c] ?? c));
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Solver and hint (solver.ts), bound to these rules
+
+const solver = createSolver({ apply, legalMoves, bottomGroup });
+
+export const key = stateKey;
+export const solve = solver.solve;
+export const hint = solver.hint;
+/** The search as written with plain states and text keys: the measure of the compact search. */
+export const solvePlain = solver.solvePlain;
+export type { HintResult, SearchOptions, SearchResult } from "./solver.ts";
+export { heuristic };
+
+export const ThreadsRules = Object.freeze({
+  RULES_VERSION,
+  SIGNS,
+  NAMES_RU,
+  SIGNS_RU,
+  LETTERS,
+  newState,
+  check,
+  apply,
+  legalMoves,
+  bottomGroup,
+  isHidden,
+  fieldCount,
+  clone,
+  checkInvariants,
+  canonicalKey,
+  label,
+  key,
+  solve,
+  hint,
+});
