@@ -27,11 +27,17 @@
 // Fresh core (wallet.ts, Vitest only): `const W = await freshWallet({mode, env, storage, languages,
 //   clock, solana})` loads the core modules anew under those build settings and globals; call
 //   resetWallet() after each test.
+// Page (page.ts): `await buildWalletPage(settings)` builds the wallet page into a temporary folder
+//   under exactly these build settings ({file, url, dist, remove()}); testNodeSettings(srv.https)
+//   gives the test build with every test network's node at srv.https + "/" + TEST_NODE_PATHS[...].
+//   The page reads its nodes only at build time in the test build, so this is how a browser test
+//   points it at its own fixture server.
 // Phrases (phrases.ts): PHRASE, the published 12-word test phrase, and PHRASE2.
 
 export { type TestCert, testCert, trustArgs } from "./cert.ts";
 export { flush, TestClock } from "./clock.ts";
 export { installLibs } from "./libs.ts";
+export { type BuiltPage, buildWalletPage, TEST_NODE_PATHS, testNodeSettings } from "./page.ts";
 export { PHRASE, PHRASE2 } from "./phrases.ts";
 export {
   FixtureServer,

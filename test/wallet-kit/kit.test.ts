@@ -1,8 +1,10 @@
+import { existsSync, readFileSync } from "node:fs";
 import { request } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { SYSTEM_CLOCK, setClock, sleep } from "../../wallet/core/clock.ts";
 import { testCert } from "./cert.ts";
 import { TestClock } from "./clock.ts";
+import { buildWalletPage, testNodeSettings } from "./page.ts";
 import { type FixtureServer, RpcError, reply, startFixtureServer } from "./server.ts";
 import { MemoryStorage } from "./storage.ts";
 
@@ -177,5 +179,30 @@ describe("memory storage", () => {
     expect(() => s.getItem("a")).toThrow(DOMException);
     s.removeItem("a");
     expect(s.dump()).toEqual({ b: "234" });
+  });
+});
+
+describe("wallet page for one test", () => {
+  test("is built into a folder of its own, with the given build settings in its script", async () => {
+    const settings = testNodeSettings("https://127.0.0.1:9");
+    expect(settings).toMatchObject({
+      PAGES_WALLET_MODE: "test",
+      PAGES_WALLET_RPC_NILE: "https://127.0.0.1:9/nile",
+    });
+    const page = {
+      dir: "test/wallet-kit/fixture-page",
+      title: "fixture",
+      out: "fixture/index.html",
+      template: "test/wallet-kit/fixture-page/index.html",
+      scripts: { main: { entry: "test/wallet-kit/fixture-page/main.ts", inline: true } },
+    };
+    const built = await buildWalletPage(settings, page);
+    try {
+      expect(built.url).toMatch(/^file:.*fixture\/index\.html$/);
+      expect(readFileSync(built.file, "utf8")).toContain('"https://127.0.0.1:9/nile"');
+    } finally {
+      built.remove();
+    }
+    expect(existsSync(built.dist)).toBe(false);
   });
 });

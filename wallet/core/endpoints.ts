@@ -5,7 +5,14 @@
 
 const trim = (v: string): string => v.trim().replace(/\/+$/, "");
 
-export const ENDPOINTS = Object.freeze({
+const deepFreeze = <T extends Record<string, Record<string, string>>>(
+  o: T,
+): Readonly<{ [K in keyof T]: Readonly<T[K]> }> => {
+  for (const v of Object.values(o)) Object.freeze(v);
+  return Object.freeze(o);
+};
+
+export const ENDPOINTS = deepFreeze({
   eth: {
     rpc: trim(process.env.PAGES_WALLET_RPC_ETH ?? "https://ethereum-rpc.publicnode.com"),
     exp: trim(process.env.PAGES_WALLET_EXP_ETH ?? "https://etherscan.io"),

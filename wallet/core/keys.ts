@@ -20,7 +20,7 @@ export const PATHS = Object.freeze({
   tron: "m/44'/195'/0'/0/0",
   btcMain: "m/84'/0'/0'",
   btcTest: "m/84'/1'/0'",
-  sol: [44, 501, 0, 0] as readonly number[],
+  sol: Object.freeze([44, 501, 0, 0]) as readonly number[],
 });
 
 /** One Bitcoin address key. */
