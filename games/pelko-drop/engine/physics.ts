@@ -129,6 +129,16 @@ export class World {
   protected order: Body[] = [];
   /** Merge pairs found in the detection iteration, flat: a0, b0, a1, b1, … */
   protected pairs: Body[] = [];
+  /** Solver state in collision order (see `gather`). */
+  protected px = new Float64Array(0);
+  protected py = new Float64Array(0);
+  protected pvx = new Float64Array(0);
+  protected pvy = new Float64Array(0);
+  protected pw = new Float64Array(0);
+  protected pr = new Float64Array(0);
+  protected pload = new Float64Array(0);
+  protected pfrozen = new Uint8Array(0);
+  protected ptouch = new Uint8Array(0);
 
   /** Creates a body, appends it and returns it. */
   make(kind: Kind, lvl: number, x: number, y: number, vx = 0, vy = 0): Body {
@@ -184,7 +194,9 @@ export class World {
     for (let i = 0; i < bodies.length; i++) this.integrate(bodies[i], h);
 
     this.sortOrder();
+    this.gather();
     for (let iter = 0; iter < ITER; iter++) this.sweep(iter);
+    this.scatter();
 
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
@@ -306,28 +318,90 @@ export class World {
     }
   }
 
-  /** One solver iteration: each body against the later ones whose left edge it reaches, then the walls. */
-  protected sweep(iter: number): void {
+  /**
+   * Copies what the solver reads and writes into flat arrays in collision order, so that
+   * the contact loops touch no object fields. The arrays grow when the jar holds more.
+   */
+  private gather(): void {
     const order = this.order;
     const n = order.length;
-    for (let i = 0; i < n; i++) {
-      const a = order[i];
-      if (a.dead) continue;
-      for (let j = i + 1; j < n; j++) {
-        const b = order[j];
-        if (b.dead) continue;
-        if (b.x - b.r > a.x + a.r) break;
-        this.contact(a, b, iter);
-      }
-      this.walls(a, iter);
+    if (n > this.px.length) {
+      const cap = Math.max(n, 2 * this.px.length, 64);
+      this.px = new Float64Array(cap);
+      this.py = new Float64Array(cap);
+      this.pvx = new Float64Array(cap);
+      this.pvy = new Float64Array(cap);
+      this.pw = new Float64Array(cap);
+      this.pr = new Float64Array(cap);
+      this.pload = new Float64Array(cap);
+      this.pfrozen = new Uint8Array(cap);
+      this.ptouch = new Uint8Array(cap);
+    }
+    for (let k = 0; k < n; k++) {
+      const b = order[k];
+      this.px[k] = b.x;
+      this.py[k] = b.y;
+      this.pvx[k] = b.vx;
+      this.pvy[k] = b.vy;
+      this.pw[k] = b.w;
+      this.pr[k] = b.r;
+      this.pload[k] = b.load;
+      this.pfrozen[k] = b.frozen > 0 ? 1 : 0;
+      this.ptouch[k] = b.touch ? 1 : 0;
     }
   }
 
-  /** Contact of a and b, a earlier in collision order. */
-  protected contact(a: Body, b: Body, iter: number): void {
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const rs = a.r + b.r;
+  /** Writes the solver's results back to the bodies. */
+  private scatter(): void {
+    const order = this.order;
+    for (let k = 0; k < order.length; k++) {
+      const b = order[k];
+      b.x = this.px[k];
+      b.y = this.py[k];
+      b.vx = this.pvx[k];
+      b.vy = this.pvy[k];
+      b.w = this.pw[k];
+      b.load = this.pload[k];
+      b.touch = this.ptouch[k] === 1;
+    }
+  }
+
+  /**
+   * One solver iteration over the collision order: each body against the later ones until
+   * the first whose left edge lies beyond its right edge, then the walls. Nothing dies
+   * during the solver, so every body in the order is live.
+   */
+  protected sweep(iter: number): void {
+    const n = this.order.length;
+    const x = this.px;
+    const y = this.py;
+    const r = this.pr;
+    for (let i = 0; i < n; i++) {
+      for (let j = i + 1; j < n; j++) {
+        const xi = x[i];
+        const ri = r[i];
+        const rj = r[j];
+        if (x[j] - rj > xi + ri) break;
+        // the contact's own first test, made here so that far pairs cost no call
+        const dx = x[j] - xi;
+        const dy = y[j] - y[i];
+        const rs = ri + rj;
+        if (dx * dx + dy * dy < rs * rs + 2 * rs) this.contact(i, j, iter);
+      }
+      this.walls(i, iter);
+    }
+  }
+
+  /** Contact of the bodies at collision order positions i and j, i < j. */
+  protected contact(i: number, j: number, iter: number): void {
+    const px = this.px;
+    const py = this.py;
+    const pr = this.pr;
+    const ar = pr[i];
+    const br = pr[j];
+    const dx = px[j] - px[i];
+    const dy = py[j] - py[i];
+    const rs = ar + br;
     const d2 = dx * dx + dy * dy;
     if (d2 >= rs * rs + 2 * rs) return;
     let d = Math.sqrt(d2);
@@ -344,6 +418,8 @@ export class World {
     const pen = rs - d;
 
     if (iter === 0) {
+      const a = this.order[i];
+      const b = this.order[j];
       if (a.kind === "n") {
         if (b.kind === "n") {
           if (a.lvl === b.lvl && !a.merging && !b.merging && !a.dead && !b.dead) {
@@ -356,104 +432,119 @@ export class World {
     }
 
     if (pen <= 0) return;
-    a.touch = true;
-    b.touch = true;
+    this.ptouch[i] = 1;
+    this.ptouch[j] = 1;
 
-    let ia = a.frozen > 0 ? 0 : 1 / (a.r * a.r);
-    let ib = b.frozen > 0 ? 0 : 1 / (b.r * b.r);
+    const ar2 = ar * ar;
+    const br2 = br * br;
+    let ia = this.pfrozen[i] === 1 ? 0 : 1 / ar2;
+    let ib = this.pfrozen[j] === 1 ? 0 : 1 / br2;
     if (ny > 0.3) ib *= BIAS;
     else if (ny < -0.3) ia *= BIAS;
     const im = ia + ib;
     if (im === 0) return;
-    const iia = (2 * ia) / (a.r * a.r);
-    const iib = (2 * ib) / (b.r * b.r);
+    const iia = (2 * ia) / ar2;
+    const iib = (2 * ib) / br2;
 
     const c = Math.min(MAXCORR, Math.max(pen - SLOP, 0) * BETA) / im;
-    a.x -= nx * c * ia;
-    a.y -= ny * c * ia;
-    b.x += nx * c * ib;
-    b.y += ny * c * ib;
+    px[i] -= nx * c * ia;
+    py[i] -= ny * c * ia;
+    px[j] += nx * c * ib;
+    py[j] += ny * c * ib;
 
-    const vn = (b.vx - a.vx) * nx + (b.vy - a.vy) * ny;
+    const pvx = this.pvx;
+    const pvy = this.pvy;
+    const pw = this.pw;
+    const vn = (pvx[j] - pvx[i]) * nx + (pvy[j] - pvy[i]) * ny;
     let jn = 0;
     if (vn < 0) {
       const e = vn < -260 ? 0.22 : 0;
       jn = (-(1 + e) * vn) / im;
-      a.vx -= nx * jn * ia;
-      a.vy -= ny * jn * ia;
-      b.vx += nx * jn * ib;
-      b.vy += ny * jn * ib;
-      if (iter === 0 && vn < -240) this.impact(a, b, -vn, (a.x + b.x) / 2, (a.y + b.y) / 2);
+      pvx[i] -= nx * jn * ia;
+      pvy[i] -= ny * jn * ia;
+      pvx[j] += nx * jn * ib;
+      pvy[j] += ny * jn * ib;
+      if (iter === 0 && vn < -240) {
+        this.impact(this.order[i], this.order[j], -vn, (px[i] + px[j]) / 2, (py[i] + py[j]) / 2);
+      }
     }
 
     const jw = Math.max(jn, (G * STEP) / (2 * im));
-    if (ny > 0.3) b.load += jw * ny;
-    else if (ny < -0.3) a.load += jw * -ny;
+    if (ny > 0.3) this.pload[j] += jw * ny;
+    else if (ny < -0.3) this.pload[i] += jw * -ny;
 
     const tx = -ny;
     const ty = nx;
-    const vt = (b.vx - a.vx) * tx + (b.vy - a.vy) * ty - b.w * b.r - a.w * a.r;
-    const k = im + a.r * a.r * iia + b.r * b.r * iib;
+    const vt = (pvx[j] - pvx[i]) * tx + (pvy[j] - pvy[i]) * ty - pw[j] * br - pw[i] * ar;
+    const k = im + ar2 * iia + br2 * iib;
     let jt = -vt / k;
     const lim = 0.35 * jw;
     if (jt > lim) jt = lim;
     else if (jt < -lim) jt = -lim;
-    a.vx -= tx * jt * ia;
-    a.vy -= ty * jt * ia;
-    b.vx += tx * jt * ib;
-    b.vy += ty * jt * ib;
-    a.w -= a.r * jt * iia;
-    b.w -= b.r * jt * iib;
-    a.w *= 0.97;
-    b.w *= 0.97;
+    pvx[i] -= tx * jt * ia;
+    pvy[i] -= ty * jt * ia;
+    pvx[j] += tx * jt * ib;
+    pvy[j] += ty * jt * ib;
+    pw[i] -= ar * jt * iia;
+    pw[j] -= br * jt * iib;
+    pw[i] *= 0.97;
+    pw[j] *= 0.97;
   }
 
-  /** Side walls and floor of body b. */
-  protected walls(b: Body, iter: number): void {
-    if (b.frozen > 0) return;
-    const r = b.r;
-    if (b.x - r < 0) {
-      b.x = r;
-      this.side(b, iter, -1);
+  /** Side walls and floor of the body at collision order position i. */
+  protected walls(i: number, iter: number): void {
+    if (this.pfrozen[i] === 1) return;
+    const px = this.px;
+    const r = this.pr[i];
+    if (px[i] - r < 0) {
+      px[i] = r;
+      this.side(i, iter, -1);
     }
-    if (b.x + r > W) {
-      b.x = W - r;
-      this.side(b, iter, 1);
+    if (px[i] + r > W) {
+      px[i] = W - r;
+      this.side(i, iter, 1);
     }
-    if (b.y + r > H) {
-      b.y = H - r;
-      b.touch = true;
+    const py = this.py;
+    if (py[i] + r > H) {
+      py[i] = H - r;
+      this.ptouch[i] = 1;
+      const pvx = this.pvx;
+      const pvy = this.pvy;
+      const pw = this.pw;
       const m = r * r;
       let jn = 0;
-      if (b.vy > 0) {
-        if (iter === 0 && b.vy > 240) this.impact(b, null, b.vy, b.x, H);
-        if (b.vy > 260) {
-          jn = 1.2 * b.vy * m;
-          b.vy = -0.2 * b.vy;
+      const vy = pvy[i];
+      if (vy > 0) {
+        if (iter === 0 && vy > 240) this.impact(this.order[i], null, vy, px[i], H);
+        if (vy > 260) {
+          jn = 1.2 * vy * m;
+          pvy[i] = -0.2 * vy;
         } else {
-          jn = b.vy * m;
-          b.vy = 0;
+          jn = vy * m;
+          pvy[i] = 0;
         }
       }
       const jw = Math.max(jn, G * STEP * m);
-      const vt = b.vx - b.w * r;
+      const vt = pvx[i] - pw[i] * r;
       let jt = (-vt * m) / 3;
       const lim = 0.35 * jw;
       if (jt > lim) jt = lim;
       else if (jt < -lim) jt = -lim;
-      b.vx += jt / m;
-      b.w -= (2 * jt) / (m * r);
-      b.w *= 0.85;
-      if (Math.abs(b.vx) < 4) b.vx *= 0.9;
+      pvx[i] += jt / m;
+      pw[i] -= (2 * jt) / (m * r);
+      pw[i] *= 0.85;
+      if (Math.abs(pvx[i]) < 4) pvx[i] *= 0.9;
     }
   }
 
   /** The side rule; dir is −1 for the left wall and 1 for the right. */
-  private side(b: Body, iter: number, dir: number): void {
-    const s = Math.abs(b.vx);
-    if (iter === 0 && s > 260) this.impact(b, null, s, b.x + dir * b.r, b.y);
-    if (b.vx * dir > 0) b.vx = s > 260 ? -0.2 * b.vx : 0;
-    b.touch = true;
+  private side(i: number, iter: number, dir: number): void {
+    const pvx = this.pvx;
+    const vx = pvx[i];
+    const s = Math.abs(vx);
+    if (iter === 0 && s > 260) this.impact(this.order[i], null, s, this.px[i] + dir * this.pr[i], this.py[i]);
+    if (vx * dir > 0) pvx[i] = s > 260 ? -0.2 * vx : 0;
+    this.ptouch[i] = 1;
   }
 
   /** A hard hit: squash kicks for the bodies, and an event unless one came within 0.05 s. */
