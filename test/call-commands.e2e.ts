@@ -204,11 +204,16 @@ test.describe("group call commands", () => {
     await app.call(START);
     await app.call({ type: "offer", peerId: "x" });
     await app.call({ type: "camera", enable: true });
-    const mark = app.messages.length;
+    // a command of no type runs just before: from its reply on, no timer can run before the
+    // next command has begun, so whatever comes between the two replies is the teardown's
+    const mark = app.send({ type: "mark" });
     const second = await app.call(START);
     expect(second.resp).toEqual({ type: "ok" });
-    const teardown = app.messages.slice(mark, app.messages.indexOf(second));
-    expect(teardown.filter((m) => m.resp?.type === "video" || m.resp?.type === "levels")).toEqual([]);
+    const teardown = app.messages.slice(
+      app.messages.indexOf(await app.reply(mark)) + 1,
+      app.messages.indexOf(second),
+    );
+    expect(teardown).toEqual([]);
     expect(
       await inPage(app, () => {
         const calls = (window as any).__calls;
@@ -234,10 +239,10 @@ test.describe("group call commands", () => {
       peers: [],
     });
     await app.call({ type: "offer", peerId: "y" });
-    const beforeEnd = app.messages.length;
+    const beforeEnd = app.send({ type: "mark" });
     const endReply = await app.call({ type: "end" });
     const after = app.messages.indexOf(endReply);
-    expect(app.messages.slice(beforeEnd, after)).toEqual([]);
+    expect(app.messages.slice(app.messages.indexOf(await app.reply(beforeEnd)) + 1, after)).toEqual([]);
     await page.waitForTimeout(900);
     expect(app.notices("levels", after)).toEqual([]);
     expect(app.notices("video", after)).toEqual([]);
@@ -383,12 +388,16 @@ test.describe("group call commands", () => {
   }) => {
     const { app, page } = await openApp(callBrowser);
     await app.call(START);
-    await app.call({ type: "offer", peerId: "x" });
+    // alone, so that only the camera commands send "video" notices
     const mark = app.messages.length;
     await app.call({ type: "camera", enable: true });
     await app.call({ type: "camera", enable: true });
-    const video = app.notices("video", mark);
-    expect(video.filter((v) => v.local === true).length).toBe(2);
+    expect(app.notices("video", mark)).toEqual([
+      { type: "video", local: true, peers: [] },
+      { type: "video", local: true, peers: [] },
+    ]);
+    // a member made while the camera is on is sent the camera
+    await app.call({ type: "offer", peerId: "x" });
     const seen = await inPage(app, () => {
       const calls = (window as any).__calls;
       const pc = calls.pcs[0] as RTCPeerConnection;

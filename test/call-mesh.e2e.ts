@@ -158,8 +158,9 @@ test("a relayed call uses only candidates of the TURN server", async ({ callBrow
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) expect(line).toMatch(/ typ relay /);
     if (callNet.isolated) for (const line of lines) expect(line).toContain(" 127.0.0.1 ");
+    // the statistics name the selected pair a moment after "connected"
     for (const app of [a, b])
-      expect(await selectedPairs(app.page)).toEqual([{ local: "relay", remote: "relay" }]);
+      await expect.poll(() => selectedPairs(app.page)).toEqual([{ local: "relay", remote: "relay" }]);
 
     for (const app of [a, b]) await app.call({ type: "end" });
     expect(errors.flat()).toEqual([]);
