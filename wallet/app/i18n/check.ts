@@ -286,11 +286,14 @@ export function skeleton(s: string): string {
   const firstLt = s.search(/<[a-zA-Z/!]/);
   const firstGt = s.indexOf(">");
   let i = 0;
-  let inTag = firstGt >= 0 && (firstLt < 0 || firstGt < firstLt);
+  const head = firstGt >= 0 ? s.slice(0, firstGt) : "";
+  // Begun inside a tag when a ">" comes before any tag and what stands before it is attribute
+  // material (nothing, or quotes or name=); plain text such as "a > b" is not.
+  let inTag =
+    firstGt >= 0 && (firstLt < 0 || firstGt < firstLt) && (!head.trim() || /["']|[\w-]=/.test(head));
   let quote: string | null = null;
   if (inTag) {
-    // begun inside a tag: inside a quoted value when its part before ">" has an odd count of quotes
-    const head = s.slice(0, firstGt);
+    // inside a quoted value when the part before ">" has an odd count of quotes
     if ((head.match(/"/g)?.length ?? 0) % 2) quote = '"';
     else if ((head.match(/'/g)?.length ?? 0) % 2) quote = "'";
   }

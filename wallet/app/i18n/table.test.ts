@@ -170,6 +170,8 @@ describe("the check's tools", () => {
       false,
     ],
     ["begins with a closing tag", "</b> на адрес ", "</b> to ", true],
+    ["begins by closing a tag", ">Назад</button>", ">Back</button>", true],
+    ["plain text with a greater-than sign", "Комиссия > 100 TRX", "Fee > 100 TRX", true],
   ])("%s", (_name, ru, other, same) => {
     expect(skeleton(other) === skeleton(ru)).toBe(same);
   });
