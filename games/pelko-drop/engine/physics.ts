@@ -139,6 +139,10 @@ export class World {
   protected pload = new Float64Array(0);
   protected pfrozen = new Uint8Array(0);
   protected ptouch = new Uint8Array(0);
+  /** Inverse mass (0 when frozen), and the inverse inertia for the full and the halved mass. */
+  protected pim = new Float64Array(0);
+  protected pii = new Float64Array(0);
+  protected piiLow = new Float64Array(0);
 
   /** Creates a body, appends it and returns it. */
   make(kind: Kind, lvl: number, x: number, y: number, vx = 0, vy = 0): Body {
@@ -336,6 +340,9 @@ export class World {
       this.pload = new Float64Array(cap);
       this.pfrozen = new Uint8Array(cap);
       this.ptouch = new Uint8Array(cap);
+      this.pim = new Float64Array(cap);
+      this.pii = new Float64Array(cap);
+      this.piiLow = new Float64Array(cap);
     }
     for (let k = 0; k < n; k++) {
       const b = order[k];
@@ -348,6 +355,12 @@ export class World {
       this.pload[k] = b.load;
       this.pfrozen[k] = b.frozen > 0 ? 1 : 0;
       this.ptouch[k] = b.touch ? 1 : 0;
+      // the same values the contact formulas give, computed once per step
+      const r2 = b.r * b.r;
+      const im = b.frozen > 0 ? 0 : 1 / r2;
+      this.pim[k] = im;
+      this.pii[k] = (2 * im) / r2;
+      this.piiLow[k] = (2 * (im * BIAS)) / r2;
     }
   }
 
@@ -437,14 +450,21 @@ export class World {
 
     const ar2 = ar * ar;
     const br2 = br * br;
-    let ia = this.pfrozen[i] === 1 ? 0 : 1 / ar2;
-    let ib = this.pfrozen[j] === 1 ? 0 : 1 / br2;
-    if (ny > 0.3) ib *= BIAS;
-    else if (ny < -0.3) ia *= BIAS;
+    // ia = 1/a.r² and ib = 1/b.r² (0 when frozen); the lower body's is halved, and the
+    // inverse inertias are 2·ia/a.r² and 2·ib/b.r² (precomputed in `gather`)
+    let ia = this.pim[i];
+    let ib = this.pim[j];
+    let iia = this.pii[i];
+    let iib = this.pii[j];
+    if (ny > 0.3) {
+      ib *= BIAS;
+      iib = this.piiLow[j];
+    } else if (ny < -0.3) {
+      ia *= BIAS;
+      iia = this.piiLow[i];
+    }
     const im = ia + ib;
     if (im === 0) return;
-    const iia = (2 * ia) / ar2;
-    const iib = (2 * ib) / br2;
 
     const c = Math.min(MAXCORR, Math.max(pen - SLOP, 0) * BETA) / im;
     px[i] -= nx * c * ia;
