@@ -58,7 +58,8 @@ export interface Session {
   lockMin: number;
   lastAct: number;
   send: unknown;
-  done: unknown;
+  /** Id of the transaction the done screen shows. */
+  done: string | null;
   sw: SwapForm;
   quote: unknown;
   buy: BuyForm;
