@@ -25,8 +25,9 @@
 // Libraries (libs.ts): installLibs({solana?: false}) publishes `ethers` and `solanaWeb3` as the
 //   page's lib scripts do.
 // Fresh core (wallet.ts, Vitest only): `const W = await freshWallet({mode, env, storage, languages,
-//   clock, solana})` loads the core modules anew under those build settings and globals; call
-//   resetWallet() after each test.
+//   clock, solana})` loads the core modules anew under those build settings and globals; a module
+//   imported with `await import(...)` after it (a client) shares the same fresh `S` and tables;
+//   call resetWallet() after each test.
 // Page (page.ts): `await buildWalletPage(settings)` builds the wallet page into a temporary folder
 //   under exactly these build settings ({file, url, dist, remove()}); testNodeSettings(srv.https)
 //   gives the test build with every test network's node at srv.https + "/" + TEST_NODE_PATHS[...].
