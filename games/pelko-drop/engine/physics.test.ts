@@ -146,6 +146,19 @@ describe("floor and walls", () => {
     expect(b.w).toBeGreaterThan(0);
   });
 
+  it.each([
+    // 0.35 × the weight impulse G·h·m caps the friction impulse
+    { vx: 100, out: 100 - 0.35 * G * STEP, w: ((2 * 0.35 * G * STEP) / 21) * 0.85 },
+    // below the cap the slide loses a third, then rolling resistance and settling take their share
+    { vx: 1, out: (2 / 3) * 0.9 * 0.85, w: (2 / (3 * 21)) * 0.85 * 0.85 },
+  ])("takes friction from a ghost sliding on the floor at $vx", ({ vx, out, w }) => {
+    const g = new World();
+    const b = g.make("n", 1, 200, H - 21 + 0.5, vx, 0);
+    run(g, 1);
+    expect(b.vx).toBeCloseTo(out, 9);
+    expect(b.w).toBeCloseTo(w, 9);
+  });
+
   it("brings a ghost rolling on the floor to rest", () => {
     const g = new World();
     const b = g.make("n", 2, 100, H - radius(2), 150, 0);
@@ -179,6 +192,16 @@ describe("contacts", () => {
     expect(low.sq).toBeGreaterThan(0.01);
     expect(low.sq).toBeLessThanOrEqual(0.13);
     expect(Math.abs(high.sq)).toBeLessThan(0.005);
+  });
+
+  it("puts no load on ghosts side by side", () => {
+    const g = new World();
+    const a = g.make("n", 3, 100, H - radius(3));
+    const b = g.make("n", 3, 100 + 2 * radius(3) - 1, H - radius(3));
+    run(g, 240);
+    expect(a.loadS).toBe(0);
+    expect(b.loadS).toBe(0);
+    expect(a.sq).toBe(0);
   });
 
   it("holds a frozen ghost still: gravity, blows and walls leave it where it is", () => {
