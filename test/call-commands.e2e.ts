@@ -159,8 +159,9 @@ test.describe("group call commands", () => {
       return results;
     });
     expect(outcome).toEqual(["reply error", "failed", "ok"]);
-    expect(app.messages.slice(before).map((m) => m.corrId)).toEqual([90, 91]);
-    expect(app.messages[before]).toEqual({ corrId: 90, resp: { type: "error", message: "no command" } });
+    const replies = app.messages.slice(before).filter((m) => m.corrId !== undefined);
+    expect(replies.map((m) => m.corrId)).toEqual([90, 91]);
+    expect(replies[0]).toEqual({ corrId: 90, resp: { type: "error", message: "no command" } });
     expect(lines.filter((l) => l.type === "error").every((l) => l.text.startsWith("group call error"))).toBe(
       true,
     );

@@ -28,34 +28,44 @@ function sleep(ms: number): Promise<void> {
 }
 
 async function isolatedNet(dir: string): Promise<LoopbackNet> {
-  const holder: ChildProcess = spawn("unshare", ["--net", "sleep", "3600"], { stdio: "ignore" });
-  const pid = holder.pid;
-  if (!pid) throw new Error("unshare did not start");
-  const own = readlinkSync("/proc/self/ns/net");
-  const nsPath = `/proc/${pid}/ns/net`;
-  for (let i = 0; ; i++) {
-    if (holder.exitCode !== null) throw new Error("unshare failed");
-    try {
-      if (readlinkSync(nsPath) !== own) break;
-    } catch {
-      // not yet there
+  // the namespace lives as long as this process holds the holder's input open
+  const holder: ChildProcess = spawn("unshare", ["--net", "cat"], { stdio: ["pipe", "ignore", "ignore"] });
+  let failure: Error | undefined;
+  holder.on("error", (e) => {
+    failure = e;
+  });
+  try {
+    const pid = holder.pid;
+    const own = readlinkSync("/proc/self/ns/net");
+    const nsPath = `/proc/${pid}/ns/net`;
+    for (let i = 0; ; i++) {
+      if (failure) throw failure;
+      if (holder.exitCode !== null) throw new Error("unshare failed");
+      try {
+        if (pid && readlinkSync(nsPath) !== own) break;
+      } catch {
+        // not there yet
+      }
+      if (i > 200) throw new Error("network namespace did not appear");
+      await sleep(10);
     }
-    if (i > 200) throw new Error("network namespace did not appear");
-    await sleep(10);
+    execFileSync("nsenter", [`--net=${nsPath}`, "ip", "link", "set", "lo", "up"], { stdio: "ignore" });
+    const launcher = join(dir, "chromium-loopback");
+    writeFileSync(launcher, `#!/bin/sh\nexec nsenter --net=${nsPath} ${chromiumPath()} "$@"\n`);
+    chmodSync(launcher, 0o755);
+    return {
+      isolated: true,
+      wrap: (cmd, args) => ["nsenter", [`--net=${nsPath}`, cmd, ...args]],
+      chromium: launcher,
+      close() {
+        holder.kill("SIGKILL");
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    holder.kill("SIGKILL");
+    throw e;
   }
-  execFileSync("nsenter", [`--net=${nsPath}`, "ip", "link", "set", "lo", "up"]);
-  const launcher = join(dir, "chromium-loopback");
-  writeFileSync(launcher, `#!/bin/sh\nexec nsenter --net=${nsPath} ${chromiumPath()} "$@"\n`);
-  chmodSync(launcher, 0o755);
-  return {
-    isolated: true,
-    wrap: (cmd, args) => ["nsenter", [`--net=${nsPath}`, cmd, ...args]],
-    chromium: launcher,
-    close() {
-      holder.kill("SIGKILL");
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 export async function loopbackNet(): Promise<LoopbackNet> {

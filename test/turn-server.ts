@@ -65,7 +65,7 @@ export async function startTurn(net: LoopbackNet): Promise<TurnServer> {
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`turnserver did not start:\n${log}`)), 10_000);
     const onData = (d: Buffer) => {
-      log += d.toString();
+      if (log.length < 100_000) log += d.toString();
       if (log.includes("Total General servers")) {
         clearTimeout(timer);
         resolve();
@@ -76,6 +76,10 @@ export async function startTurn(net: LoopbackNet): Promise<TurnServer> {
     proc.once("exit", (code) => {
       clearTimeout(timer);
       reject(new Error(`turnserver exited with ${code}:\n${log}`));
+    });
+    proc.once("error", (e) => {
+      clearTimeout(timer);
+      reject(new Error(`turnserver did not start: ${e.message}`));
     });
   });
   proc.stdout?.resume();

@@ -91,9 +91,9 @@ function memberId(peerId: unknown): PeerId {
   return peerId as PeerId;
 }
 
-async function offer(peerId: PeerId): Promise<Result> {
+async function offer(id: unknown): Promise<Result> {
   const call = getCall();
-  memberId(peerId);
+  const peerId = memberId(id);
   const peer = createPeer(call, peerId);
   peer.pc.addTransceiver("video", { direction: "sendrecv" });
   await setVideoSender(call, peer);
@@ -102,9 +102,9 @@ async function offer(peerId: PeerId): Promise<Result> {
   return { type: "offer", peerId, offer: serialize(description), iceCandidates: await peer.gathering };
 }
 
-async function acceptOffer(peerId: PeerId, offerText: unknown, iceCandidates: unknown): Promise<Result> {
+async function acceptOffer(id: unknown, offerText: unknown, iceCandidates: unknown): Promise<Result> {
   const call = getCall();
-  memberId(peerId);
+  const peerId = memberId(id);
   const peer = createPeer(call, peerId);
   // a refused offer fails the command and leaves the member in the call
   await setRemoteDescription(peer, offerText, iceCandidates);
@@ -116,7 +116,7 @@ async function acceptOffer(peerId: PeerId, offerText: unknown, iceCandidates: un
   return { type: "answer", peerId, answer: serialize(description), iceCandidates: await peer.gathering };
 }
 
-const OK: Result = Object.freeze({ type: "ok" });
+const ok = (): Result => ({ type: "ok" });
 
 /** Runs one command by its type; an unrecognised type does nothing and has no result. */
 export async function processCommand(command: Command): Promise<Result | undefined> {
@@ -125,34 +125,34 @@ export async function processCommand(command: Command): Promise<Result | undefin
   switch (c.type) {
     case "start":
       await start(c.iceServers, c.relay);
-      return { ...OK };
+      return ok();
     case "offer":
       return offer(c.peerId);
     case "acceptOffer":
       return acceptOffer(c.peerId, c.offer, c.iceCandidates);
     case "answer":
       await setRemoteDescription(getPeer(c.peerId), c.answer, c.iceCandidates);
-      return { ...OK };
+      return ok();
     case "ice":
       await addCandidates(getPeer(c.peerId), c.iceCandidates);
-      return { ...OK };
+      return ok();
     case "mic": {
       const enabled = !!c.enable;
       for (const track of getCall().localStream.getAudioTracks()) track.enabled = enabled;
-      return { ...OK };
+      return ok();
     }
     case "camera":
       await setCamera(getCall(), c.enable);
-      return { ...OK };
+      return ok();
     case "names":
       setNames(getCall(), c.me, c.peers);
-      return { ...OK };
+      return ok();
     case "removePeer":
       removePeer(getCall(), c.peerId);
-      return { ...OK };
+      return ok();
     case "end":
       end();
-      return { ...OK };
+      return ok();
     default:
       return undefined;
   }
