@@ -37,6 +37,12 @@ export function resolveInDist(urlPath: string): string | null {
 }
 
 const server = createServer((req, res) => {
+  // The pages carry no icon; answer the browser's own request for one without an error.
+  if (req.url === "/favicon.ico") {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
   const file = resolveInDist(req.url ?? "/");
   if (!file || !existsSync(file) || !statSync(file).isFile()) {
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
