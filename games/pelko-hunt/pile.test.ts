@@ -1,4 +1,4 @@
-import { Body, ContactEquation } from "cannon-es";
+import { Body, ContactEquation, Narrowphase } from "cannon-es";
 import { describe, expect, it } from "vitest";
 import { ITEM_BY_ID, ITEMS } from "./catalogue.ts";
 import { generateLevel, type Level, type Quat, TRAY } from "./level.ts";
@@ -198,6 +198,25 @@ describe("PileWorld stepping", () => {
     const a = run();
     expect(a.impacts.length).toBeGreaterThan(0);
     expect(run()).toEqual(a);
+  });
+
+  it("settles exactly as the engine's own contact tests would", () => {
+    // the quick separation tests, the box broadphase and the material shortcut only save time
+    const lv = generateLevel({ level: 6, seed: 12 });
+    const run = (plain: boolean) => {
+      const pile = new PileWorld();
+      if (plain) {
+        const np = pile.world.narrowphase;
+        np.sphereBox = Narrowphase.prototype.sphereBox;
+        np.boxBox = Narrowphase.prototype.boxBox;
+        pile.world.broadphase.useBoundingBoxes = false;
+        delete (pile.world as { getContactMaterial?: unknown }).getContactMaterial;
+      }
+      pile.spawnLevel(lv);
+      for (let i = 0; i < 150; i++) pile.step();
+      return pile.snapshot();
+    };
+    expect(run(false)).toEqual(run(true));
   });
 
   it("reports impacts along the normal above 1.6 with the item's kind", () => {
