@@ -53,3 +53,4 @@ export {
   startFixtureServer,
 } from "./server.ts";
 export { MemoryStorage } from "./storage.ts";
+export { type NodeCall, type NodeTx, type Tamper, TronNode, type TronNodeOptions } from "./tron-node.ts";

@@ -1,0 +1,358 @@
+// A Tron full node on the fixture server: the HTTP endpoints the wallet's Tron client uses,
+// answering as a node does (JSON bodies, Base58 addresses with `visible`, hex texts), with real
+// transactions: raw data encoded as protocol buffers by tron-proto.ts and `txID` its SHA-256.
+// Broadcast checks the signature as the network does (it must recover to the owner). Tests can
+// tamper with what the node builds and script its failures through the fixture server.
+//
+//   const srv = await startFixtureServer();
+//   const node = new TronNode(srv, { now: () => clock.now() });   // nodes under /main and /alt
+//   env PAGES_WALLET_RPC_TRON = node.url("main"), PAGES_WALLET_RPC_ALT_TRON = node.url("alt")
+//   node.account(addr, balance) · node.token(contract, addr, amount) · node.resource(addr, limit, used)
+//   node.energyUsed / node.energyFee (undefined: the field is left out)
+//   node.tamper = { draft, fields, hex, tx }   changes the next transactions the node builds
+//   node.rejectTrigger = { code, message }     the contract call is refused while building
+//   node.broadcastAnswer = {...}               answers broadcasts with this instead
+//   node.built, node.broadcasts, node.calls    what it made, accepted and was asked
+//   node.confirm(id, info)                     answer of /wallet/gettransactioninfobyid
+
+import { secp256k1 } from "@noble/curves/secp256k1";
+import { keccak_256 } from "@noble/hashes/sha3";
+import type { FixtureServer, Req } from "./server.ts";
+import {
+  addrBytes,
+  addrText,
+  draft,
+  encode,
+  hex,
+  type PbField,
+  rawFields,
+  type TxDraft,
+  txIdOf,
+  unhex,
+  utf8,
+} from "./tron-proto.ts";
+
+/** A transaction object as the node hands it out. */
+export interface NodeTx {
+  visible: boolean;
+  txID: string;
+  raw_data: Record<string, unknown>;
+  raw_data_hex: string;
+  signature?: string[];
+  [k: string]: unknown;
+}
+
+export interface Tamper {
+  /** Changes the parts of the raw data (recipient, amount, type, expiration, fields to add). */
+  draft?(d: TxDraft): void;
+  /** Changes the encoded top-level field list (order, repeats). */
+  fields?(f: PbField[]): PbField[];
+  /** Changes the raw data hex; `txID` is then computed over the changed hex. */
+  hex?(h: string): string;
+  /** Changes the finished answer (a wrong `txID`, …). */
+  tx?(t: NodeTx): void;
+}
+
+export interface NodeCall {
+  /** Which node was asked: the first path segment ("main", "alt"). */
+  node: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+export interface TronNodeOptions {
+  /** The node's clock (for timestamps and expirations); default Date.now. */
+  now?: () => number;
+  /** Path prefixes under which a node answers (default "main" and "alt"). */
+  nodes?: string[];
+}
+
+const toHex = (s: string): string => hex(utf8(s));
+const word = (x: bigint): string => x.toString(16).padStart(64, "0");
+const selector = (sig: string): string => hex(keccak_256(utf8(sig))).slice(0, 8);
+const HALF_N = secp256k1.CURVE.n / 2n;
+
+export class TronNode {
+  readonly calls: NodeCall[] = [];
+  /** Transactions the node built, honest drafts (before tampering) by txID. */
+  readonly built = new Map<string, TxDraft>();
+  /** Signed transactions the node accepted, in order. */
+  readonly broadcasts: NodeTx[] = [];
+  readonly accounts = new Map<string, { balance: bigint }>();
+  readonly tokens = new Map<string, Map<string, bigint>>();
+  readonly resources = new Map<string, { EnergyLimit?: number; EnergyUsed?: number }>();
+  readonly infos = new Map<string, Record<string, unknown>>();
+  /** `energy_used` of simulated transfers; undefined leaves the field out. */
+  energyUsed: number | undefined = 29_631;
+  /** The chain parameter getEnergyFee: undefined leaves it out, null writes it without a value. */
+  energyFee: number | null | undefined = 210;
+  tamper: Tamper | null = null;
+  rejectTrigger: { code?: string; message?: string } | null = null;
+  broadcastAnswer: Record<string, unknown> | null = null;
+  private readonly now: () => number;
+
+  constructor(
+    readonly srv: FixtureServer,
+    opts: TronNodeOptions = {},
+  ) {
+    this.now = opts.now ?? Date.now;
+    for (const n of opts.nodes ?? ["main", "alt"])
+      srv.on(`POST /${n}/wallet/*`, (q: Req) => this.handle(n, q));
+  }
+
+  /** Base address of one of the nodes. */
+  url(node = "main"): string {
+    return `${this.srv.http}/${node}`;
+  }
+
+  account(a: string, balance: bigint | number = 0n): this {
+    this.accounts.set(a, { balance: BigInt(balance) });
+    return this;
+  }
+
+  token(contract: string, a: string, amount: bigint | number): this {
+    const m = this.tokens.get(contract) ?? new Map<string, bigint>();
+    m.set(a, BigInt(amount));
+    this.tokens.set(contract, m);
+    return this;
+  }
+
+  resource(a: string, EnergyLimit?: number, EnergyUsed?: number): this {
+    this.resources.set(a, { EnergyLimit, EnergyUsed });
+    return this;
+  }
+
+  confirm(id: string, info: Record<string, unknown>): this {
+    this.infos.set(id, { id, ...info });
+    return this;
+  }
+
+  /** Calls of one path ("/wallet/getaccount"). */
+  asked(path: string): NodeCall[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
+  private handle(node: string, q: Req): unknown {
+    const path = q.path.slice(node.length + 1);
+    const body = (q.json && typeof q.json === "object" ? q.json : {}) as Record<string, unknown>;
+    this.calls.push({ node, path, body });
+    if (q.headers["content-type"] !== "application/json")
+      return { Error: "content type must be application/json" };
+    switch (path) {
+      case "/wallet/getaccount":
+        return this.getAccount(body);
+      case "/wallet/getaccountresource":
+        return this.getResource(body);
+      case "/wallet/getchainparameters":
+        return this.chainParameters();
+      case "/wallet/triggerconstantcontract":
+        return this.constant(body);
+      case "/wallet/createtransaction":
+        return this.createTransaction(body);
+      case "/wallet/triggersmartcontract":
+        return this.trigger(body);
+      case "/wallet/broadcasttransaction":
+        return this.broadcast(body as NodeTx);
+      case "/wallet/gettransactioninfobyid":
+        return this.infos.get(String(body.value)) ?? {};
+      default:
+        return { Error: `no such endpoint ${path}` };
+    }
+  }
+
+  /** The Base58 address in `body[k]`, with `visible` required. */
+  private addr(body: Record<string, unknown>, k: string): string {
+    if (body.visible !== true) throw new Error("addresses are expected in Base58 (visible)");
+    const a = body[k];
+    if (typeof a !== "string") throw new Error(`${k} missing`);
+    addrBytes(a);
+    return a;
+  }
+
+  private guard(f: () => unknown): unknown {
+    try {
+      return f();
+    } catch (e) {
+      return { Error: `class org.tron.core.exception.BadItemException : ${(e as Error).message}` };
+    }
+  }
+
+  private getAccount(body: Record<string, unknown>): unknown {
+    return this.guard(() => {
+      const a = this.addr(body, "address");
+      const acc = this.accounts.get(a);
+      if (!acc) return {};
+      return {
+        address: a,
+        ...(acc.balance ? { balance: Number(acc.balance) } : {}),
+        create_time: 1_700_000_000_000,
+        net_window_size: 28_800_000,
+      };
+    });
+  }
+
+  private getResource(body: Record<string, unknown>): unknown {
+    return this.guard(() => {
+      const r = this.resources.get(this.addr(body, "address")) ?? {};
+      return { freeNetLimit: 600, TotalEnergyLimit: 180_000_000_000, ...r };
+    });
+  }
+
+  private chainParameters(): unknown {
+    const list: Record<string, unknown>[] = [
+      { key: "getMaintenanceTimeInterval", value: 21_600_000 },
+      { key: "getAccountUpgradeCost", value: 9_999_000_000 },
+      { key: "getAllowUpdateAccountName" },
+    ];
+    if (this.energyFee !== undefined)
+      list.push(
+        this.energyFee === null ? { key: "getEnergyFee" } : { key: "getEnergyFee", value: this.energyFee },
+      );
+    list.push({ key: "getTransactionFee", value: 1000 });
+    return { chainParameter: list };
+  }
+
+  private constant(body: Record<string, unknown>): unknown {
+    return this.guard(() => {
+      this.addr(body, "owner_address");
+      const contract = this.addr(body, "contract_address");
+      const param = String(body.parameter ?? "");
+      if (!/^[0-9a-f]*$/.test(param) || param.length % 64) throw new Error("bad parameter");
+      switch (body.function_selector) {
+        case "balanceOf(address)": {
+          const who = addrText("41" + param.slice(24, 64));
+          const bal = this.tokens.get(contract)?.get(who) ?? 0n;
+          return { result: { result: true }, energy_used: 935, constant_result: [word(bal)] };
+        }
+        case "transfer(address,uint256)": {
+          return {
+            result: { result: true },
+            ...(this.energyUsed === undefined ? {} : { energy_used: this.energyUsed }),
+            constant_result: [word(1n)],
+          };
+        }
+        default:
+          throw new Error("unknown function");
+      }
+    });
+  }
+
+  private createTransaction(body: Record<string, unknown>): unknown {
+    return this.guard(() => {
+      const owner = this.addr(body, "owner_address");
+      const to = this.addr(body, "to_address");
+      const amount = body.amount;
+      if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0)
+        throw new Error("amount must be a positive whole number");
+      if (owner === to) throw new Error("Cannot transfer TRX to yourself.");
+      const d = draft(this.now(), 1, [
+        [1, addrBytes(owner)],
+        [2, addrBytes(to)],
+        [3, BigInt(amount)],
+      ]);
+      return this.make(d, {
+        contract: [
+          {
+            parameter: {
+              value: { amount, owner_address: owner, to_address: to },
+              type_url: "type.googleapis.com/protocol.TransferContract",
+            },
+            type: "TransferContract",
+          },
+        ],
+      });
+    });
+  }
+
+  private trigger(body: Record<string, unknown>): unknown {
+    return this.guard(() => {
+      const owner = this.addr(body, "owner_address");
+      const contract = this.addr(body, "contract_address");
+      const fn = String(body.function_selector ?? "");
+      const param = String(body.parameter ?? "");
+      const feeLimit = body.fee_limit;
+      const callValue = body.call_value ?? 0;
+      if (typeof feeLimit !== "number" || !Number.isSafeInteger(feeLimit)) throw new Error("fee_limit");
+      if (typeof callValue !== "number" || !Number.isSafeInteger(callValue)) throw new Error("call_value");
+      if (this.rejectTrigger) return { result: { ...this.rejectTrigger } };
+      const data = selector(fn) + param;
+      const params: PbField[] = [
+        [1, addrBytes(owner)],
+        [2, addrBytes(contract)],
+      ];
+      if (callValue) params.push([3, callValue]);
+      params.push([4, unhex(data)]);
+      const d = draft(this.now(), 31, params, { feeLimit: feeLimit || undefined });
+      const tx = this.make(d, {
+        contract: [
+          {
+            parameter: {
+              value: { data, owner_address: owner, contract_address: contract },
+              type_url: "type.googleapis.com/protocol.TriggerSmartContract",
+            },
+            type: "TriggerSmartContract",
+          },
+        ],
+        fee_limit: feeLimit,
+      });
+      return { result: { result: true }, transaction: tx };
+    });
+  }
+
+  /** Encodes a draft (after tampering) into the node's transaction object. */
+  private make(d: TxDraft, json: Record<string, unknown>): NodeTx {
+    const honest = { ...d, params: [...d.params] };
+    const t = this.tamper;
+    t?.draft?.(d);
+    let fields = rawFields(d);
+    if (t?.fields) fields = t.fields(fields);
+    let rawHex = hex(encode(fields));
+    if (t?.hex) rawHex = t.hex(rawHex);
+    const tx: NodeTx = {
+      visible: true,
+      txID: txIdOf(rawHex),
+      raw_data: {
+        ...json,
+        ref_block_bytes: hex(honest.refBlockBytes),
+        ref_block_hash: hex(honest.refBlockHash),
+        expiration: Number(honest.expiration),
+        timestamp: Number(honest.timestamp),
+      },
+      raw_data_hex: rawHex,
+    };
+    t?.tx?.(tx);
+    this.built.set(txIdOf(rawHex), honest);
+    return tx;
+  }
+
+  private broadcast(tx: NodeTx): unknown {
+    if (this.broadcastAnswer) return this.broadcastAnswer;
+    const id = String(tx.txID ?? "").toLowerCase();
+    const fail = (code: string, message: string) => ({ code, txid: id, message: toHex(message) });
+    if (typeof tx.raw_data_hex !== "string" || txIdOf(tx.raw_data_hex.toLowerCase()) !== id)
+      return fail("OTHER_ERROR", "txID does not match the raw data");
+    const d = this.built.get(id);
+    if (!d) return fail("OTHER_ERROR", "unknown transaction");
+    const sig = tx.signature;
+    if (!Array.isArray(sig) || sig.length !== 1 || !/^[0-9a-f]{130}$/.test(sig[0]))
+      return fail("SIGERROR", "Validate signature error: signature missing or malformed");
+    const rs = sig[0].slice(0, 128);
+    const v = Number.parseInt(sig[0].slice(128), 16);
+    try {
+      const s = secp256k1.Signature.fromCompact(rs);
+      if (s.s > HALF_N) return fail("SIGERROR", "Validate signature error: high s");
+      const pub = s
+        .addRecoveryBit(v - 27)
+        .recoverPublicKey(unhex(id))
+        .toRawBytes(false);
+      const signer = addrText("41" + hex(keccak_256(pub.slice(1))).slice(24));
+      const owner = "raw" in d.params[0] ? "" : addrText(d.params[0][1] as Uint8Array);
+      if (signer !== owner) return fail("SIGERROR", `Validate signature error: ${signer} is not ${owner}`);
+    } catch (e) {
+      return fail("SIGERROR", `Validate signature error: ${(e as Error).message}`);
+    }
+    if (this.broadcasts.some((b) => b.txID === id)) return fail("DUP_TRANSACTION_ERROR", "Dup transaction.");
+    this.broadcasts.push(tx);
+    return { result: true, txid: id };
+  }
+}
