@@ -732,6 +732,10 @@ describe("Tron transfer signing and broadcast", () => {
     await expect(T.send(unchecked)).rejects.toThrow(OP_REFUSED);
     const tx = await T.build("TRX", TO, TRX_AMOUNT);
     await expect(T.send({ ...tx })).rejects.toThrow(OP_REFUSED);
+    // accepted once, refused by a later check against another request
+    const later = await T.build("TRX", TO, TRX_AMOUNT);
+    expect(() => T.verify(later, { type: 1, owner: ME, to: OTHER, amount: TRX_AMOUNT })).toThrow(OP_REFUSED);
+    await expect(T.send(later)).rejects.toThrow(OP_REFUSED);
     const other = (await T.call("/wallet/createtransaction", {
       owner_address: ME,
       to_address: OTHER,

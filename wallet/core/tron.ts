@@ -293,6 +293,8 @@ const atMost = (a: bigint, b: unknown): boolean =>
  * match. Gives the decoded data; fails with the user's text otherwise.
  */
 function verify(tx: TronTx, exp: Expected): RawData {
+  // the latest check decides: a transaction refused now is not signed on an earlier acceptance
+  if (tx !== null && typeof tx === "object") VERIFIED.delete(tx);
   const t = obj(tx);
   const rawHex = typeof t.raw_data_hex === "string" ? t.raw_data_hex.toLowerCase() : "";
   const id = typeof t.txID === "string" ? t.txID.toLowerCase() : "";
