@@ -14,10 +14,12 @@
 //   node.broadcastAnswer = {...}               answers broadcasts with this instead
 //   node.built, node.broadcasts, node.calls    what it made, accepted and was asked
 //   node.confirm(id, info)                     answer of /wallet/gettransactioninfobyid
+//   node.fail(reply.status(429), 3, "main")    busy, server errors, dropped connections (all nodes
+//                                              when no node is named); srv.log keeps every request
 
 import { secp256k1 } from "@noble/curves/secp256k1";
 import { keccak_256 } from "@noble/hashes/sha3";
-import type { FixtureServer, Req } from "./server.ts";
+import type { FixtureServer, Reply, Req } from "./server.ts";
 import {
   addrBytes,
   addrText,
@@ -119,6 +121,12 @@ export class TronNode {
 
   resource(a: string, EnergyLimit?: number, EnergyUsed?: number): this {
     this.resources.set(a, { EnergyLimit, EnergyUsed });
+    return this;
+  }
+
+  /** The next `times` requests (to `node`, or to any node) get `fault`: reply.status(429), reply.drop(), … */
+  fail(fault: Reply, times = 1, node?: string): this {
+    this.srv.fail(node ? `POST /${node}/wallet/*` : "POST /*", fault, times);
     return this;
   }
 

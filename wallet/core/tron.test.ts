@@ -151,7 +151,7 @@ describe("Tron node calls", () => {
   test("retries busy answers after 400, 800 and 1600 ms, alternating default and fallback node", async () => {
     const { T, clock, node } = await setup();
     node.account(ME, 5);
-    srv.fail("POST /*", reply.status(429), 3);
+    node.fail(reply.status(429), 3);
     const p = T.call("/wallet/getaccount", { address: ME, visible: true });
     for (const [n, wait] of [
       [1, 400],
@@ -170,9 +170,8 @@ describe("Tron node calls", () => {
   });
 
   test("on the test network all four attempts go to its one node, then the last failure stands", async () => {
-    const { T, clock } = await setup({ mode: "test" });
-    srv.fail("POST /*", reply.status(502), 3);
-    srv.fail("POST /*", reply.status(503), 1);
+    const { T, clock, node } = await setup({ mode: "test" });
+    node.fail(reply.status(502), 3).fail(reply.status(503));
     const p = T.call("/wallet/getchainparameters", {});
     const failed = expect(p).rejects.toThrow(/^Сервер сети Tron ответил ошибкой 503$/);
     for (let n = 1; n <= 3; n++) {
@@ -184,9 +183,9 @@ describe("Tron node calls", () => {
   });
 
   test("a user's own node is asked alone, without the fallback", async () => {
-    const storage = new MemoryStorage({ pw_rpc: JSON.stringify({ "tron-main": `${srv.http}/own` }) });
-    const { T, clock } = await setup({ storage });
-    srv.fail("POST /*", reply.drop(), 1);
+    const storage = new MemoryStorage({ pw_rpc: JSON.stringify({ "tron-main": `${srv.http}/own/` }) });
+    const { T, clock, node } = await setup({ storage });
+    node.fail(reply.drop());
     const p = T.call("/wallet/getaccount", { address: ME, visible: true });
     await until(() => srv.log.length === 1 && clock.pending() === 1);
     await clock.advance(400);
@@ -195,8 +194,8 @@ describe("Tron node calls", () => {
   });
 
   test("four network failures end in the last one", async () => {
-    const { T, clock } = await setup();
-    srv.fail("POST /*", reply.drop(), 4);
+    const { T, clock, node } = await setup();
+    node.fail(reply.drop(), 4);
     const p = T.call("/wallet/getaccount", { address: ME, visible: true });
     const failed = expect(p).rejects.toThrow(TypeError);
     for (let n = 1; n <= 3; n++) {
@@ -218,8 +217,8 @@ describe("Tron node calls", () => {
       'class java.lang.IllegalArgumentException : <img src=x onerror="alert(1)">',
     ],
   ])("fails at once on %s", async (_name, r, message) => {
-    const { T, clock } = await setup();
-    srv.fail("POST /*", r, 1);
+    const { T, clock, node } = await setup();
+    node.fail(r);
     await expect(T.call("/wallet/getaccount", { address: ME, visible: true })).rejects.toThrow(message);
     expect(srv.log.length).toBe(1);
     expect(clock.pending()).toBe(0);

@@ -144,7 +144,7 @@ function key(): TronKey {
 async function call(path: string, body: unknown): Promise<Json> {
   const n = tronNet();
   const url = rpcOf(n);
-  const nodes = url === n.rpc ? [url, ...(n.rpcAlt ?? [])] : [url];
+  const nodes = (url === n.rpc ? [url, ...(n.rpcAlt ?? [])] : [url]).map((u) => u.replace(/\/+$/, ""));
   const text = JSON.stringify(body);
   let last: unknown = badAnswer();
   for (let k = 0; k < ATTEMPTS; k++) {
