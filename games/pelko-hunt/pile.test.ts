@@ -1,4 +1,4 @@
-import { Body, ContactEquation, Narrowphase } from "cannon-es";
+import { ArrayCollisionMatrix, Body, ContactEquation, Narrowphase } from "cannon-es";
 import { describe, expect, it } from "vitest";
 import { ITEM_BY_ID, ITEMS } from "./catalogue.ts";
 import { generateLevel, type Level, type Quat, TRAY } from "./level.ts";
@@ -201,7 +201,7 @@ describe("PileWorld stepping", () => {
   });
 
   it("settles exactly as the engine's own contact tests would", () => {
-    // the quick separation tests, the box broadphase and the material shortcut only save time
+    // the quick separation tests, the box broadphase and the skipped look-ups only save time
     const lv = generateLevel({ level: 6, seed: 12 });
     const run = (plain: boolean) => {
       const pile = new PileWorld();
@@ -211,12 +211,20 @@ describe("PileWorld stepping", () => {
         np.boxBox = Narrowphase.prototype.boxBox;
         pile.world.broadphase.useBoundingBoxes = false;
         delete (pile.world as { getContactMaterial?: unknown }).getContactMaterial;
+        delete (pile.world.bodyOverlapKeeper as { set?: unknown }).set;
+        delete (pile.world.shapeOverlapKeeper as { set?: unknown }).set;
+        pile.world.collisionMatrix = new ArrayCollisionMatrix();
+        pile.world.collisionMatrixPrevious = new ArrayCollisionMatrix();
       }
+      const impacts: [string, number][] = [];
+      pile.onImpact = (kind, speed) => impacts.push([kind, speed]);
       pile.spawnLevel(lv);
       for (let i = 0; i < 150; i++) pile.step();
-      return pile.snapshot();
+      return { snap: pile.snapshot(), impacts };
     };
-    expect(run(false)).toEqual(run(true));
+    const quick = run(false);
+    expect(quick.impacts.length).toBeGreaterThan(50);
+    expect(quick).toEqual(run(true));
   });
 
   it("reports impacts along the normal above 1.6 with the item's kind", () => {

@@ -5,6 +5,7 @@
 // level settles into depends on the level and the inputs, not on the frame rate.
 
 import {
+  ArrayCollisionMatrix,
   Body,
   Box,
   type ContactEquation,
@@ -106,10 +107,9 @@ function rounded(v: number, places: number): number {
 const isFiniteList = (v: unknown, n: number): v is number[] =>
   Array.isArray(v) && v.length === n && v.every((x) => typeof x === "number" && Number.isFinite(x));
 
-// Quick separation tests in front of the engine's sphere–box and box–box contact tests. The tray's
-// long boxes pass the engine's bounding-sphere test for every part of every item near them, and the
-// full tests are costly; a part that is clearly apart from a box can have no contact with it, so
-// skipping the full test there changes nothing but the time it takes.
+// Quick separation tests for the engine's sphere–box and box–box contact tests. The tray's long
+// boxes pass the engine's bounding-sphere test for every part of every item near them, and the full
+// tests are costly; a part that is clearly apart from a box can have no contact with it.
 const SEPARATION_MARGIN = 1e-6;
 const tmpD = new Vec3();
 const tmpL = new Vec3();
@@ -157,7 +157,61 @@ function boxesApart(a: Box, b: Box, xa: Vec3, xb: Vec3, qa: Quaternion, qb: Quat
   );
 }
 
-function addSeparationTests(np: Narrowphase): void {
+/** Index of a pair of bodies in the engine's triangular table of touching pairs. */
+function pairIndex(bi: Body, bj: Body): number {
+  const i = Math.max(bi.index, bj.index);
+  const j = Math.min(bi.index, bj.index);
+  return ((i * (i + 1)) >> 1) + j - 1;
+}
+
+/**
+ * The engine's table of the pairs that touched in a step (it tells a first touch, which raises the
+ * collide event), kept in a byte array that is cleared in one call instead of entry by entry.
+ */
+class TouchingPairs extends ArrayCollisionMatrix {
+  private flags = new Uint8Array(0);
+
+  private room(n: number): void {
+    if (n <= this.flags.length) return;
+    const grown = new Uint8Array(Math.max(n, 2 * this.flags.length));
+    grown.set(this.flags);
+    this.flags = grown;
+  }
+
+  override get(bi: Body, bj: Body): number {
+    const k = pairIndex(bi, bj);
+    return k >= 0 && k < this.flags.length ? this.flags[k]! : 0;
+  }
+
+  override set(bi: Body, bj: Body, value: boolean): void {
+    const k = pairIndex(bi, bj);
+    if (k < 0) return;
+    this.room(k + 1);
+    this.flags[k] = value ? 1 : 0;
+  }
+
+  override reset(): void {
+    this.flags.fill(0);
+  }
+
+  override setNumObjects(n: number): void {
+    this.room((n * (n + 1)) >> 1);
+  }
+}
+
+/**
+ * Time savers that change no result (the pile settles exactly as without them): quick separation
+ * tests in front of the engine's sphere–box and box–box tests; the contact-material look-up, which
+ * builds a text key for every pair, answered at once while no pair of materials has a contact
+ * material of its own (every contact then takes the default values, friction and restitution as
+ * products); and the records of touching pairs that the engine keeps for its begin and end contact
+ * events (an insertion-sorted list, one entry per contact) left out while no one listens; and the
+ * table of touching pairs in byte arrays.
+ */
+function saveTime(world: World): void {
+  world.collisionMatrix = new TouchingPairs();
+  world.collisionMatrixPrevious = new TouchingPairs();
+  const np = world.narrowphase;
   const sphereBox = np.sphereBox;
   np.sphereBox = function (this: Narrowphase, si, sj, xi, xj, qi, qj, bi, bj, rsi, rsj, justTest) {
     if (sphereClearOfBox(si.radius, xi, sj.halfExtents, xj, qj)) return;
@@ -167,6 +221,20 @@ function addSeparationTests(np: Narrowphase): void {
   np.boxBox = function (this: Narrowphase, si, sj, xi, xj, qi, qj, bi, bj, rsi, rsj, justTest) {
     if (boxesApart(si, sj, xi, xj, qi, qj)) return;
     return boxBox.call(this, si, sj, xi, xj, qi, qj, bi, bj, rsi, rsj, justTest);
+  };
+  const lookUp = world.getContactMaterial.bind(world);
+  world.getContactMaterial = (m1, m2) =>
+    world.contactmaterials.length ? lookUp(m1, m2) : (undefined as unknown as ContactMaterial);
+  const listening = (...kinds: string[]) => kinds.some((k) => world.hasAnyEventListener(k));
+  const bodyPairs = world.bodyOverlapKeeper;
+  const setBodyPair = bodyPairs.set.bind(bodyPairs);
+  bodyPairs.set = (i, j) => {
+    if (listening("beginContact", "endContact")) setBodyPair(i, j);
+  };
+  const shapePairs = world.shapeOverlapKeeper;
+  const setShapePair = shapePairs.set.bind(shapePairs);
+  shapePairs.set = (i, j) => {
+    if (listening("beginShapeContact", "endShapeContact")) setShapePair(i, j);
   };
 }
 
@@ -198,13 +266,7 @@ export class PileWorld {
     solver.iterations = options.lowEnd ? PILE.iterationsLowEnd : PILE.iterations;
     solver.tolerance = PILE.tolerance;
     world.solver = solver;
-    addSeparationTests(world.narrowphase);
-    // no pair of materials has a contact material of its own (every contact takes the default
-    // values, friction and restitution as products), so the engine's per-pair table look-up, which
-    // builds a text key for every pair, is answered at once while the table is empty
-    const lookUp = world.getContactMaterial.bind(world);
-    world.getContactMaterial = (m1, m2) =>
-      world.contactmaterials.length ? lookUp(m1, m2) : (undefined as unknown as ContactMaterial);
+    saveTime(world);
     const cm = world.defaultContactMaterial;
     cm.friction = PILE.friction;
     cm.restitution = PILE.restitution;
