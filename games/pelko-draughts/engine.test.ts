@@ -248,18 +248,28 @@ describe("search", () => {
 });
 
 describe("transposition table", () => {
-  it("finds what it holds, overwrites in place and empties whole", () => {
-    const t = new TranspositionTable(1000);
-    t.set(1, 2, 3, 40, 1, null);
-    t.set(5, 2, 4, 50, 0, null); // same low half, other key
-    t.set(1, 2, 6, 70, 2, null);
+  it("finds what it holds, overwrites in place, grows as it fills and empties whole above its cap", () => {
+    const t = new TranspositionTable(1000, 16);
+    t.set(1, 2, 3, 40, 1, 0);
+    t.set(5, 2, 4, 50, 0, 1); // same low half, other key
+    t.set(1, 2, 6, 70, 2, 3);
     expect(t.size).toBe(2);
     const i = t.find(1, 2);
-    expect([t.depth[i], t.score[i], t.flag[i]]).toEqual([6, 70, 2]);
+    expect([t.depth[i], t.score[i], t.flag[i], t.best[i]]).toEqual([6, 70, 2, 3]);
     expect(t.find(5, 2)).not.toBe(i);
     expect(t.find(9, 9)).toBe(-1);
-    t.clear();
+    for (let k = 0; k < 1000; k++) t.set(k * 7919, k * 104729, 1, k, 0, -1);
+    expect(t.size).toBe(1002);
+    expect(t.slots).toBeGreaterThanOrEqual(2048);
+    expect(t.score[t.find(500 * 7919, 500 * 104729)]).toBe(500);
+    expect(t.score[t.find(1, 2)]).toBe(70);
+    expect(t.trim()).toBe(true);
     expect([t.size, t.find(1, 2)]).toEqual([0, -1]);
-    expect(new TranspositionTable().slots).toBeGreaterThan(TABLE_CAP * 2);
+    expect(t.trim()).toBe(false);
+    const full = new TranspositionTable();
+    for (let k = 0; k <= TABLE_CAP; k++)
+      full.set(Math.imul(k, 0x9e3779b1), Math.imul(k, 0x85ebca6b) ^ k, 1, 0, 0, -1);
+    expect(full.size).toBe(TABLE_CAP + 1);
+    expect(full.slots).toBeGreaterThan(TABLE_CAP * 2);
   });
 });

@@ -17,7 +17,6 @@ import {
   pushCorners,
   pushLegal,
   rulesOf,
-  sameMove,
   toCells,
   unmakeMove,
   type VariantLike,
@@ -285,25 +284,37 @@ const keyOf = (hi: number, lo: number): number => (hi >>> 0) * 2097152 + (lo >>>
 
 /**
  * The transposition table: open addressing over typed arrays, keyed by both 32-bit halves of the
- * hash; emptied whole once it holds more than `TABLE_CAP` entries.
+ * hash, growing as it fills; emptied whole once it holds more than its cap. The best move is kept
+ * as its index in the position's legal moves in generation order, which is always the same.
  */
 export class TranspositionTable {
-  readonly slots: number;
-  private readonly mask: number;
-  private readonly hi: Int32Array;
-  private readonly lo: Int32Array;
-  private readonly used: Uint8Array;
-  readonly depth: Int16Array;
-  readonly score: Int32Array;
+  private readonly cap: number;
+  private readonly maxSlots: number;
+  private mask = 0;
+  private hi = new Int32Array(0);
+  private lo = new Int32Array(0);
+  private used = new Uint8Array(0);
+  depth = new Int16Array(0);
+  score = new Int32Array(0);
   /** 0 exact, 1 lower bound, 2 upper bound. */
-  readonly flag: Uint8Array;
-  readonly best: (Move | null)[];
+  flag = new Uint8Array(0);
+  /** Index of the best move in generation order, −1 for none. */
+  best = new Int16Array(0);
   size = 0;
 
-  constructor(cap = TABLE_CAP) {
-    let slots = 1024;
-    while (slots < cap * 2.5) slots *= 2;
-    this.slots = slots;
+  constructor(cap = TABLE_CAP, initialSlots = 4096) {
+    this.cap = cap;
+    let max = 1024;
+    while (max < cap * 2.5) max *= 2;
+    this.maxSlots = max;
+    this.alloc(Math.min(initialSlots, max));
+  }
+
+  get slots(): number {
+    return this.mask + 1;
+  }
+
+  private alloc(slots: number): void {
     this.mask = slots - 1;
     this.hi = new Int32Array(slots);
     this.lo = new Int32Array(slots);
@@ -311,7 +322,24 @@ export class TranspositionTable {
     this.depth = new Int16Array(slots);
     this.score = new Int32Array(slots);
     this.flag = new Uint8Array(slots);
-    this.best = new Array<Move | null>(slots).fill(null);
+    this.best = new Int16Array(slots);
+  }
+
+  private grow(): void {
+    const { hi, lo, used, depth, score, flag, best } = this;
+    this.alloc(this.slots * 2);
+    for (let j = 0; j < used.length; j++) {
+      if (!used[j]) continue;
+      let i = lo[j] & this.mask;
+      while (this.used[i]) i = (i + 1) & this.mask;
+      this.used[i] = 1;
+      this.hi[i] = hi[j];
+      this.lo[i] = lo[j];
+      this.depth[i] = depth[j];
+      this.score[i] = score[j];
+      this.flag[i] = flag[j];
+      this.best[i] = best[j];
+    }
   }
 
   /** The slot holding the key, or −1. */
@@ -321,10 +349,15 @@ export class TranspositionTable {
     return -1;
   }
 
-  set(hi: number, lo: number, depth: number, score: number, flag: number, best: Move | null): void {
+  set(hi: number, lo: number, depth: number, score: number, flag: number, best: number): void {
     let i = lo & this.mask;
     while (this.used[i] && !(this.lo[i] === lo && this.hi[i] === hi)) i = (i + 1) & this.mask;
     if (!this.used[i]) {
+      if ((this.size + 1) * 2 > this.slots && this.slots < this.maxSlots) {
+        this.grow();
+        this.set(hi, lo, depth, score, flag, best);
+        return;
+      }
       this.used[i] = 1;
       this.hi[i] = hi;
       this.lo[i] = lo;
@@ -336,15 +369,17 @@ export class TranspositionTable {
     this.best[i] = best;
   }
 
-  clear(): void {
+  /** Empties the table once it holds more than its cap; says whether it did. */
+  trim(): boolean {
+    if (this.size <= this.cap) return false;
     this.used.fill(0);
-    this.best.fill(null);
     this.size = 0;
+    return true;
   }
 
-  /** Bytes held by the table's arrays (the moves it points at not counted). */
+  /** Bytes held by the table's arrays. */
   get bytes(): number {
-    return this.slots * (4 + 4 + 1 + 2 + 4 + 1 + 8);
+    return this.slots * (4 + 4 + 1 + 2 + 4 + 1 + 2);
   }
 }
 
@@ -355,13 +390,17 @@ const platformNow = (): number =>
     ? performance.now()
     : Date.now();
 
-function orderMoves(moves: Move[], best: Move | null): Move[] {
+/**
+ * Sorts moves given in generation order, stably, by descending score: the table's best move (by
+ * its index in generation order), then 1000 per captured piece and 500 for a crowning.
+ */
+function orderMoves(moves: Move[], best: number): Move[] {
   const n = moves.length;
   if (n < 2) return moves;
   const scores = new Array<number>(n);
   for (let i = 0; i < n; i++) {
     const m = moves[i];
-    scores[i] = (best && sameMove(m, best) ? 1000000 : 0) + 1000 * m.captures.length + (m.promote ? 500 : 0);
+    scores[i] = (i === best ? 1000000 : 0) + 1000 * m.captures.length + (m.promote ? 500 : 0);
   }
   // stable insertion sort, descending
   for (let i = 1; i < n; i++) {
@@ -461,8 +500,9 @@ export function search(
       if (flag === 0 || (flag === 1 && t >= beta) || (flag === 2 && t <= alpha)) return t;
     }
     const childDepth = moves.length === 1 ? d : d - 1;
-    orderMoves(moves, slot >= 0 ? table!.best[slot] : null);
     const alpha0 = alpha;
+    const generated = table ? moves.slice() : moves;
+    orderMoves(moves, slot >= 0 ? table!.best[slot] : -1);
     let best = -Infinity;
     let bestMove: Move | null = null;
     const other = s ^ 3;
@@ -481,11 +521,11 @@ export function search(
       }
     }
     if (table) {
-      if (table.size > TABLE_CAP) table.clear();
+      table.trim();
       let stored = best;
       if (stored >= MATE) stored += ply;
       else if (stored <= -MATE) stored -= ply;
-      table.set(hi, lo, d, stored, best <= alpha0 ? 2 : best >= beta ? 1 : 0, bestMove);
+      table.set(hi, lo, d, stored, best <= alpha0 ? 2 : best >= beta ? 1 : 0, generated.indexOf(bestMove!));
     }
     return best;
   };
@@ -519,11 +559,11 @@ export function search(
       s ^= 3;
       if (line.length > 16) break;
       const slot = table ? table.find(hi, lo) : -1;
-      const want = slot >= 0 ? table!.best[slot] : null;
-      if (!want) break;
+      const want = slot >= 0 ? table!.best[slot] : -1;
+      if (want < 0) break;
       const legal: Move[] = [];
       pushLegal(cells, s, rules, legal);
-      const next = legal.find((x) => sameMove(x, want)) ?? null;
+      const next = legal[want] ?? null;
       if (next) line.push(next);
       m = next;
     }
@@ -534,7 +574,7 @@ export function search(
   const rootMoves: Move[] = [];
   pushLegal(cells, rootSide, rules, rootMoves);
   if (rootMoves.length === 0) return { move: null, score: -WIN, depth: 0, pv: [], nodes: 0 };
-  orderMoves(rootMoves, null);
+  orderMoves(rootMoves, -1);
   let result: SearchResult = {
     move: rootMoves[0],
     score: evalNoise(rootSide, keyOf(rootHi, rootLo)),
