@@ -52,5 +52,15 @@ export {
   type ServerOptions,
   startFixtureServer,
 } from "./server.ts";
+export {
+  type FixtureAccount,
+  type FixtureStatus,
+  rentExempt,
+  type SentTransaction,
+  SolanaRpc,
+  TOKEN_ACCOUNT_SIZE,
+  TOKEN_PROGRAM,
+  tokenAccountData,
+} from "./solana-rpc.ts";
 export { MemoryStorage } from "./storage.ts";
 export { type NodeCall, type NodeTx, type Tamper, TronNode, type TronNodeOptions } from "./tron-node.ts";
