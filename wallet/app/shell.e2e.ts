@@ -69,6 +69,8 @@ type Hook = JSHandle<any>;
 
 /** Opens the stage with stored values (raw keys) in place; answers the page's hook. */
 async function openStage(page: Page, url: string, stored: Record<string, string> = {}): Promise<Hook> {
+  // Nothing leaves the machine: addresses outside 127.0.0.1 are refused before they are asked.
+  await page.context().route(/^(https?|wss?):\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   await page.addInitScript((s: Record<string, string>) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, stored);
@@ -114,6 +116,47 @@ for (const how of ["http", "file"] as const) {
       expect(await page.title()).toBe("PELKO Wallet");
       expect(errors).toEqual([]);
     });
+  });
+
+  plain.describe(`wallet page policy, ${how}`, () => {
+    plain(
+      "refuses outside scripts, frames, pictures, plain-http connections; data pictures load",
+      async ({ page }) => {
+        await page.goto(how === "http" ? httpUrl("wallet/index.html") : fileUrl("wallet/index.html"));
+        const seen = await page.evaluate(async () => {
+          const refused: string[] = [];
+          document.addEventListener("securitypolicyviolation", (e) => refused.push(e.effectiveDirective));
+          const fetched = await fetch("http://127.0.0.1:9/x").then(
+            () => "answered",
+            () => "refused",
+          );
+          const add = (tag: string, src: string) => {
+            const el = document.createElement(tag) as HTMLImageElement;
+            el.src = src;
+            document.body.append(el);
+            return el;
+          };
+          add("img", "http://127.0.0.1:9/x.png");
+          add("script", "http://127.0.0.1:9/x.js");
+          add("iframe", "http://127.0.0.1:9/");
+          const dot = add(
+            "img",
+            "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7",
+          );
+          await new Promise((ok) => setTimeout(ok, 300));
+          return {
+            fetched,
+            refused: [...new Set(refused)].sort(),
+            dot: dot.complete && dot.naturalWidth,
+          };
+        });
+        expect(seen).toEqual({
+          fetched: "refused",
+          refused: ["connect-src", "frame-src", "img-src", "script-src-elem"],
+          dot: 1,
+        });
+      },
+    );
   });
 
   plain.describe(`wallet page without its libraries, ${how}`, () => {
