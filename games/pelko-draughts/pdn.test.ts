@@ -104,7 +104,11 @@ describe("writing PDN", () => {
 describe("reading PDN", () => {
   const variants: VariantId[] = ["russian", "international", "english"];
   it.each(variants)("reads a %s game back move for move", (v) => {
-    for (const g of [scripted(v, 90), engineGame(v, 120)]) {
+    const played = engineGame(v, 120);
+    // the game has what makes notation hard: crownings and captures of several pieces
+    expect(played.moves.some((m) => m.move.promote)).toBe(true);
+    expect(played.moves.some((m) => m.move.captures.length > 1)).toBe(true);
+    for (const g of [scripted(v, 90), played]) {
       const { game, tags } = parsePdn(writePdn(g, { White: "A", Black: "B" }, DATE), "russian");
       expect(game.variant).toBe(v);
       expect(notations(game)).toEqual(notations(g));

@@ -337,10 +337,10 @@ function mirror(board: Board): Board {
 }
 
 describe("perft", () => {
-  // published counts from the start of each game
+  // published counts from the start of each game; by depth 7 men are crowned, by depth 9 kings move
   const table: [VariantId, number[]][] = [
-    ["english", [7, 49, 302, 1469, 7361, 36768, 179740]],
-    ["russian", [7, 49, 302, 1469, 7482, 37986, 190146]],
+    ["english", [7, 49, 302, 1469, 7361, 36768, 179740, 845931, 3963680]],
+    ["russian", [7, 49, 302, 1469, 7482, 37986, 190146, 929905, 4570667]],
     ["international", [9, 81, 658, 4265, 27117]],
   ];
   it.each(table)("counts the %s start", (v, counts) => {
