@@ -203,7 +203,7 @@ describe("starting workers from source", () => {
     RecordingWorker.made.pop();
     expect(RecordingWorker.made.map((m) => m.url)).toEqual(["blob:engine/1", "blob:engine/2"]);
     expect(a.options).toEqual({ type: "module", name: "engine" });
-    expect(blob!.type).toBe("text/javascript");
+    expect(blob!.type).toBe("text/javascript;charset=utf-8");
     const text = await blob!.text();
     expect(text.split("\n")[0]).toContain("URL.revokeObjectURL(self.location.href)");
     expect(text.endsWith("self.onmessage = () => {};")).toBe(true);

@@ -153,7 +153,8 @@ export type WorkerStarter = (name?: string, dataOnly?: boolean) => { worker: Wor
 export function workerStarter(source: string, platform: WorkerPlatform = globalThis): WorkerStarter {
   let blob: Blob | null = null;
   try {
-    if (platform.Blob) blob = new platform.Blob([RELEASE_OWN_ADDRESS, source], { type: "text/javascript" });
+    if (platform.Blob)
+      blob = new platform.Blob([RELEASE_OWN_ADDRESS, source], { type: "text/javascript;charset=utf-8" });
   } catch {
     blob = null;
   }

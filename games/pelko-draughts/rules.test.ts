@@ -260,6 +260,21 @@ describe("legal moves", () => {
         "b2-b4-d4",
       ],
     ],
+    [
+      "Corners 12: the wider home",
+      "W:Wa3,b3,c3,d3,a2,b2,c2,d2,a1,b1,c1,d1:Be8",
+      "corners12",
+      "c1-e1 d1-e1 a2-a4 b2-b4 c2-c4 c2-e2 d2-e2 d2-d4 a3-a4 b3-b4 c3-c4 c3-e3 d3-d4 d3-e3".split(" "),
+    ],
+    [
+      "diagonal Corners 12: diagonal steps and jumps after the straight ones",
+      "W:Wa3,b3,c3,d3,a2,b2,c2,d2,a1,b1,c1,d1:Be8",
+      "corners12d",
+      (
+        "c1-e1 c1-e3 d1-e1 d1-e2 a2-a4 a2-c4 a2-c4-e2 b2-b4 b2-d4 c2-c4 c2-e2 c2-e4 c2-a4 d2-e2 d2-e3 d2-e1 " +
+        "d2-d4 d2-b4 a3-a4 a3-b4 b3-b4 b3-c4 b3-a4 c3-c4 c3-d4 c3-b4 c3-e3 c3-e1 d3-d4 d3-e3 d3-e4 d3-c4 d3-e2"
+      ).split(" "),
+    ],
     ["a side without moves has none", "B:Wb2:Ba3,c1", "russian", []],
   ];
   it.each(table)("%s", (_what, fen, v, expected) => {
