@@ -1,4 +1,4 @@
-import { ArrayCollisionMatrix, Body, ContactEquation, Narrowphase } from "cannon-es";
+import { ArrayCollisionMatrix, Body, ContactEquation, GSSolver, Narrowphase } from "cannon-es";
 import { describe, expect, it } from "vitest";
 import { ITEM_BY_ID, ITEMS } from "./catalogue.ts";
 import { generateLevel, type Level, type Quat, TRAY } from "./level.ts";
@@ -201,7 +201,8 @@ describe("PileWorld stepping", () => {
   });
 
   it("settles exactly as the engine's own contact tests would", () => {
-    // the quick separation tests, the box broadphase and the skipped look-ups only save time
+    // the quick separation tests, the box broadphase, the skipped look-ups and the solver's reused
+    // products only save time
     const lv = generateLevel({ level: 6, seed: 12 });
     const run = (plain: boolean) => {
       const pile = new PileWorld();
@@ -215,12 +216,20 @@ describe("PileWorld stepping", () => {
         delete (pile.world.shapeOverlapKeeper as { set?: unknown }).set;
         pile.world.collisionMatrix = new ArrayCollisionMatrix();
         pile.world.collisionMatrixPrevious = new ArrayCollisionMatrix();
+        const solver = new GSSolver();
+        solver.iterations = 10;
+        solver.tolerance = 0.001;
+        pile.world.solver = solver;
       }
       const impacts: [string, number][] = [];
       pile.onImpact = (kind, speed) => impacts.push([kind, speed]);
       pile.spawnLevel(lv);
       for (let i = 0; i < 150; i++) pile.step();
-      return { snap: pile.snapshot(), impacts };
+      const poses = [...pile.bodies.values()].map((b) => [
+        ...b.position.toArray(),
+        ...b.quaternion.toArray(),
+      ]);
+      return { poses, impacts };
     };
     const quick = run(false);
     expect(quick.impacts.length).toBeGreaterThan(50);

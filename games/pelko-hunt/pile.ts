@@ -199,6 +199,129 @@ class TouchingPairs extends ArrayCollisionMatrix {
   }
 }
 
+/** Per equation: the Jacobian rows and the inverse-inertia products that a step's iterations reuse. */
+const ROW = 20;
+
+/**
+ * The engine's Gauss–Seidel solver, step for step and number for number, with each equation's
+ * products of inverse inertia and rotational Jacobian worked out once per step instead of in every
+ * iteration, and the rows read from one flat array.
+ */
+class PileSolver extends GSSolver {
+  private rows = new Float64Array(0);
+  private lambda = new Float64Array(0);
+  private bs = new Float64Array(0);
+  private invCs = new Float64Array(0);
+  private readonly temp = new Vec3();
+
+  override solve(dt: number, world: World): number {
+    let iter = 0;
+    const maxIter = this.iterations;
+    const tolSquared = this.tolerance * this.tolerance;
+    const equations = this.equations;
+    const n = equations.length;
+    const bodies = world.bodies;
+    if (n === 0) return 0;
+    for (const b of bodies) b.updateSolveMassProperties();
+    if (this.lambda.length < n) {
+      const size = Math.max(n, 2 * this.lambda.length);
+      this.lambda = new Float64Array(size);
+      this.bs = new Float64Array(size);
+      this.invCs = new Float64Array(size);
+      this.rows = new Float64Array(size * ROW);
+    }
+    const { lambda, bs, invCs, rows, temp } = this;
+    for (let i = 0; i !== n; i++) {
+      const c = equations[i]!;
+      lambda[i] = 0;
+      bs[i] = (c as unknown as { computeB(h: number): number }).computeB(dt);
+      invCs[i] = 1 / c.computeC();
+    }
+    for (const b of bodies) {
+      b.vlambda.set(0, 0, 0);
+      b.wlambda.set(0, 0, 0);
+    }
+    for (let i = 0; i !== n; i++) {
+      const c = equations[i]!;
+      const ga = c.jacobianElementA;
+      const gb = c.jacobianElementB;
+      const o = i * ROW;
+      rows[o] = ga.spatial.x;
+      rows[o + 1] = ga.spatial.y;
+      rows[o + 2] = ga.spatial.z;
+      rows[o + 3] = ga.rotational.x;
+      rows[o + 4] = ga.rotational.y;
+      rows[o + 5] = ga.rotational.z;
+      rows[o + 6] = gb.spatial.x;
+      rows[o + 7] = gb.spatial.y;
+      rows[o + 8] = gb.spatial.z;
+      rows[o + 9] = gb.rotational.x;
+      rows[o + 10] = gb.rotational.y;
+      rows[o + 11] = gb.rotational.z;
+      c.bi.invInertiaWorldSolve.vmult(ga.rotational, temp);
+      rows[o + 12] = temp.x;
+      rows[o + 13] = temp.y;
+      rows[o + 14] = temp.z;
+      c.bj.invInertiaWorldSolve.vmult(gb.rotational, temp);
+      rows[o + 15] = temp.x;
+      rows[o + 16] = temp.y;
+      rows[o + 17] = temp.z;
+      rows[o + 18] = c.bi.invMassSolve;
+      rows[o + 19] = c.bj.invMassSolve;
+    }
+    for (iter = 0; iter !== maxIter; iter++) {
+      let total = 0;
+      for (let j = 0; j !== n; j++) {
+        const c = equations[j]!;
+        const o = j * ROW;
+        const vi = c.bi.vlambda;
+        const wi = c.bi.wlambda;
+        const vj = c.bj.vlambda;
+        const wj = c.bj.wlambda;
+        const gw =
+          vi.x * rows[o]! +
+          vi.y * rows[o + 1]! +
+          vi.z * rows[o + 2]! +
+          (wi.x * rows[o + 3]! + wi.y * rows[o + 4]! + wi.z * rows[o + 5]!) +
+          (vj.x * rows[o + 6]! +
+            vj.y * rows[o + 7]! +
+            vj.z * rows[o + 8]! +
+            (wj.x * rows[o + 9]! + wj.y * rows[o + 10]! + wj.z * rows[o + 11]!));
+        const lambdaj = lambda[j]!;
+        let delta = invCs[j]! * (bs[j]! - gw - c.eps * lambdaj);
+        if (lambdaj + delta < c.minForce) delta = c.minForce - lambdaj;
+        else if (lambdaj + delta > c.maxForce) delta = c.maxForce - lambdaj;
+        lambda[j] = lambdaj + delta;
+        total += delta > 0 ? delta : -delta;
+        const si = rows[o + 18]! * delta;
+        vi.x = vi.x + si * rows[o]!;
+        vi.y = vi.y + si * rows[o + 1]!;
+        vi.z = vi.z + si * rows[o + 2]!;
+        const sj = rows[o + 19]! * delta;
+        vj.x = vj.x + sj * rows[o + 6]!;
+        vj.y = vj.y + sj * rows[o + 7]!;
+        vj.z = vj.z + sj * rows[o + 8]!;
+        wi.x = wi.x + delta * rows[o + 12]!;
+        wi.y = wi.y + delta * rows[o + 13]!;
+        wi.z = wi.z + delta * rows[o + 14]!;
+        wj.x = wj.x + delta * rows[o + 15]!;
+        wj.y = wj.y + delta * rows[o + 16]!;
+        wj.z = wj.z + delta * rows[o + 17]!;
+      }
+      if (total * total < tolSquared) break;
+    }
+    for (const b of bodies) {
+      b.vlambda.vmul(b.linearFactor, b.vlambda);
+      b.velocity.vadd(b.vlambda, b.velocity);
+      b.wlambda.vmul(b.angularFactor, b.wlambda);
+      b.angularVelocity.vadd(b.wlambda, b.angularVelocity);
+    }
+    const invDt = 1 / dt;
+    for (let l = n - 1; l >= 0; l--) equations[l]!.multiplier = lambda[l]! * invDt;
+    return iter;
+  }
+}
+
 /**
  * Time savers that change no result (the pile settles exactly as without them): quick separation
  * tests in front of the engine's sphere–box and box–box tests; the contact-material look-up, which
@@ -262,7 +385,7 @@ export class PileWorld {
     broadphase.axisIndex = 2;
     broadphase.useBoundingBoxes = true;
     world.broadphase = broadphase;
-    const solver = new GSSolver();
+    const solver = new PileSolver();
     solver.iterations = options.lowEnd ? PILE.iterationsLowEnd : PILE.iterations;
     solver.tolerance = PILE.tolerance;
     world.solver = solver;
