@@ -69,7 +69,7 @@ export function modal(html: string): void {
     if (ev.target === bg && downOnBg) closeModal();
   });
   document.body.appendChild(bg);
-  sheet.querySelector<HTMLElement>("input:not([type=hidden]), textarea")?.focus();
+  sheet.querySelector<HTMLElement>("input:not([type=hidden])")?.focus();
 }
 
 export function closeModal(): void {

@@ -231,7 +231,7 @@ export function redrawIf(s: string): void {
   if (S.screen === s) redraw();
 }
 
-/** Header of an inner screen: back control to screen `to` and the title. */
+/** Header of an inner screen: back control to screen `to` and the title (a text already looked up with `_t`). */
 export function hdr(title: string, to: string): string {
   return (
     '<header class="hdr"><button type="button" class="back" data-a="go" data-s="' +
