@@ -323,13 +323,14 @@ class PileSolver extends GSSolver {
 }
 
 /**
- * Time savers that change no result (the pile settles exactly as without them): quick separation
- * tests in front of the engine's sphere–box and box–box tests; the contact-material look-up, which
- * builds a text key for every pair, answered at once while no pair of materials has a contact
- * material of its own (every contact then takes the default values, friction and restitution as
- * products); and the records of touching pairs that the engine keeps for its begin and end contact
- * events (an insertion-sorted list, one entry per contact) left out while no one listens; and the
- * table of touching pairs in byte arrays.
+ * Time savers that change no result (the pile settles exactly as without them):
+ * - the table of touching pairs in byte arrays;
+ * - quick separation tests in front of the engine's sphere–box and box–box tests;
+ * - the contact-material look-up, which builds a text key for every pair, answered at once while no
+ *   pair of materials has a contact material of its own (every contact then takes the default
+ *   values, friction and restitution as products);
+ * - the records of touching pairs that the engine keeps for its begin and end contact events (an
+ *   insertion-sorted list, one entry per contact) left out while no one listens for them.
  */
 function saveTime(world: World): void {
   world.collisionMatrix = new TouchingPairs();
