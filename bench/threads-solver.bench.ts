@@ -1,5 +1,5 @@
-// Threads solver: breadth-first search on a seven-thread level (five colours, capacity 4, two
-// auxiliary threads) at the hint's limit and at the default limit, the compact search against the
+// Threads solver: breadth-first search on calm level 8, a seven-thread level (five colours, capacity 4,
+// two auxiliary threads), at the hint's limit and at the default limit, the compact search against the
 // same search on plain rules states copied through JSON, and the whole hint on that level.
 //
 // Speed is measured warm in this process (best of a few runs; the slow plain search once, cold); peak
@@ -7,10 +7,10 @@
 
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { THREADS_LEVELS } from "../games/pelko-threads/levels.ts";
 import { hint, newState, type SearchOptions, solve, solvePlain } from "../games/pelko-threads/rules.ts";
-import { SEVEN_THREADS } from "../games/pelko-threads/test-levels.ts";
 
-const level = SEVEN_THREADS;
+const level = THREADS_LEVELS.CALM[7];
 const self = fileURLToPath(import.meta.url);
 
 type Kind = "compact" | "plain" | "hint";
@@ -89,5 +89,5 @@ for (const limit of [60000, 200000]) {
 const h = warm("hint", 0, 5);
 const hc = peakMb("hint", 0);
 console.log(
-  `threads hint on a seven-thread level (bfs 60000, then best-first): ${fmt(h.ms)} ms warm, ${fmt(hc.ms)} ms cold, peak ${fmt(hc.mb, 1)} MB (target < 1000 ms, < 150 MB)`,
+  `threads hint at the start of calm level 8 (bfs 60000, then best-first): ${fmt(h.ms)} ms warm, ${fmt(hc.ms)} ms cold, peak ${fmt(hc.mb, 1)} MB (target < 1000 ms, < 150 MB)`,
 );
