@@ -244,6 +244,12 @@ describe("search", () => {
     const b = search(board, turn, "russian", { maxDepth: 6, timeMs: 60_000, noTable: true });
     expect(a.score).toBe(b.score);
     expect(a.nodes).toBeLessThan(b.nodes);
+    // diagonal Corners scores have fractions, which the table keeps
+    const corners = pos("W:Wa1,b1:Bg8,h7", "cornersd");
+    const c = search(corners.board, "w", "cornersd", { maxDepth: 5, timeMs: 60_000 });
+    const d = search(corners.board, "w", "cornersd", { maxDepth: 5, timeMs: 60_000, noTable: true });
+    expect(c.score).toBe(d.score);
+    expect(c.score % 1).not.toBe(0);
   });
 });
 
@@ -252,17 +258,17 @@ describe("transposition table", () => {
     const t = new TranspositionTable(1000, 16);
     t.set(1, 2, 3, 40, 1, 0);
     t.set(5, 2, 4, 50, 0, 1); // same low half, other key
-    t.set(1, 2, 6, 70, 2, 3);
+    t.set(1, 2, 6, 70.25, 2, 3);
     expect(t.size).toBe(2);
     const i = t.find(1, 2);
-    expect([t.depth[i], t.score[i], t.flag[i], t.best[i]]).toEqual([6, 70, 2, 3]);
+    expect([t.depth[i], t.score[i], t.flag[i], t.best[i]]).toEqual([6, 70.25, 2, 3]);
     expect(t.find(5, 2)).not.toBe(i);
     expect(t.find(9, 9)).toBe(-1);
     for (let k = 0; k < 1000; k++) t.set(k * 7919, k * 104729, 1, k, 0, -1);
     expect(t.size).toBe(1002);
     expect(t.slots).toBeGreaterThanOrEqual(2048);
     expect(t.score[t.find(500 * 7919, 500 * 104729)]).toBe(500);
-    expect(t.score[t.find(1, 2)]).toBe(70);
+    expect(t.score[t.find(1, 2)]).toBe(70.25);
     expect(t.trim()).toBe(true);
     expect([t.size, t.find(1, 2)]).toEqual([0, -1]);
     expect(t.trim()).toBe(false);

@@ -295,7 +295,8 @@ export class TranspositionTable {
   private lo = new Int32Array(0);
   private used = new Uint8Array(0);
   depth = new Int16Array(0);
-  score = new Int32Array(0);
+  /** Scores as they are: Corners scores with diagonal moves have fractions. */
+  score = new Float64Array(0);
   /** 0 exact, 1 lower bound, 2 upper bound. */
   flag = new Uint8Array(0);
   /** Index of the best move in generation order, −1 for none. */
@@ -320,7 +321,7 @@ export class TranspositionTable {
     this.lo = new Int32Array(slots);
     this.used = new Uint8Array(slots);
     this.depth = new Int16Array(slots);
-    this.score = new Int32Array(slots);
+    this.score = new Float64Array(slots);
     this.flag = new Uint8Array(slots);
     this.best = new Int16Array(slots);
   }
@@ -379,7 +380,7 @@ export class TranspositionTable {
 
   /** Bytes held by the table's arrays. */
   get bytes(): number {
-    return this.slots * (4 + 4 + 1 + 2 + 4 + 1 + 2);
+    return this.slots * (4 + 4 + 1 + 2 + 8 + 1 + 2);
   }
 }
 
