@@ -9,6 +9,7 @@ import {
   LEVELS,
   levelSettings,
   moveKey,
+  moveTimeMs,
   type SearchResult,
   search,
   TABLE_CAP,
@@ -164,6 +165,13 @@ describe("search", () => {
     }
     expect(levelSettings("grandmaster")).toEqual({ maxDepth: 40, timeMs: 3500, noise: 0 });
     expect(levelSettings("nonsense")).toBe(LEVELS.candidate);
+  });
+
+  it("gives the computer its level's time, or a share of its clock", () => {
+    expect(moveTimeMs("club")).toBe(500);
+    expect(moveTimeMs("grandmaster", 300_000, 3)).toBe(3500);
+    expect(moveTimeMs("grandmaster", 30_000, 2)).toBe(2000);
+    expect(moveTimeMs("candidate", 1_000, 0)).toBe(150);
   });
 
   it("stops within one clock check of the deadline", () => {

@@ -52,6 +52,19 @@ export const LEVELS: Readonly<Record<Level, LevelSettings>> = Object.freeze({
 export const levelSettings = (level: string): LevelSettings =>
   Object.hasOwn(LEVELS, level) ? LEVELS[level as Level] : LEVELS.candidate;
 
+/**
+ * The computer's time for one move: the level's budget, or with a clock
+ * max(150, min(budget, remaining / 30 + increment in seconds × 500)) ms.
+ */
+export function moveTimeMs(level: string, remainingMs?: number, incrementS = 0): number {
+  const budget = levelSettings(level).timeMs;
+  if (remainingMs === undefined || !Number.isFinite(remainingMs)) return budget;
+  return Math.max(150, Math.min(budget, remainingMs / 30 + incrementS * 500));
+}
+
+/** The options of an analysis run. */
+export const ANALYSIS_OPTIONS = Object.freeze({ maxDepth: 40, timeMs: 8000, analyse: true, noise: 0 });
+
 export interface SearchOptions {
   maxDepth?: number;
   timeMs?: number;
