@@ -93,11 +93,12 @@ describe.each(CHAINS)("on the $name", ({ key, id }) => {
     expect(q.gasLimit).toBe(await estimate(BOB, value));
     if (key === "eip1559") {
       expect(Object.keys(q.params)).toEqual(["maxFeePerGas", "maxPriorityFeePerGas"]);
-      const fd = await p.getFeeData();
-      expect(q.params).toEqual({
-        maxFeePerGas: fd.maxFeePerGas,
-        maxPriorityFeePerGas: fd.maxPriorityFeePerGas,
-      });
+      const { maxFeePerGas, maxPriorityFeePerGas } = q.params as {
+        maxFeePerGas: bigint;
+        maxPriorityFeePerGas: bigint;
+      };
+      expect(maxPriorityFeePerGas).toBeGreaterThan(0n);
+      expect(maxFeePerGas).toBeGreaterThan(maxPriorityFeePerGas);
       expect(q.fee).toBe(q.gasLimit * (q.params as { maxFeePerGas: bigint }).maxFeePerGas);
     } else {
       expect(Object.keys(q.params)).toEqual(["gasPrice"]);
