@@ -3,7 +3,7 @@ import { Wallet } from "ethers";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { type FixtureServer, RpcError, startFixtureServer } from "../../test/wallet-kit/server.ts";
-import { rentExempt, SolanaRpc, TOKEN_PROGRAM } from "../../test/wallet-kit/solana-rpc.ts";
+import { SolanaRpc, TOKEN_PROGRAM } from "../../test/wallet-kit/solana-rpc.ts";
 import { freshWallet, resetWallet, type WalletCore } from "../../test/wallet-kit/wallet.ts";
 
 type Sol = typeof import("./sol.ts")["SOL"];
@@ -382,7 +382,16 @@ describe("fee and status", () => {
     const { tx, create } = await SOL.tokenTx(USDT, BOB, 1n);
     expect(create).toBe(true);
     expect(await SOL.fee(tx)).toBe(5000n);
-    expect(await SOL.conn().getMinimumBalanceForRentExemption(165)).toBe(rentExempt(165));
+    expect(await SOL.conn().getMinimumBalanceForRentExemption(165)).toBe(2_039_280);
+  });
+
+  test("a node error while pricing is thrown, not replaced by the fallback", async () => {
+    srv.rpc("/sol", {
+      getFeeForMessage: () => {
+        throw new RpcError(-32603, "Internal error");
+      },
+    });
+    await expect(SOL.fee(await SOL.tx(BOB, 1n))).rejects.toThrow(/Internal error/);
   });
 
   test.each([
