@@ -8,18 +8,35 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { THREADS_LEVELS } from "../games/pelko-threads/levels.ts";
-import { hint, newState, type SearchOptions, solve, solvePlain } from "../games/pelko-threads/rules.ts";
+import {
+  hint,
+  type Level,
+  newState,
+  type SearchOptions,
+  solve,
+  solvePlain,
+} from "../games/pelko-threads/rules.ts";
 
 const level = THREADS_LEVELS.CALM[7];
 const self = fileURLToPath(import.meta.url);
 
-type Kind = "compact" | "plain" | "hint";
+/** The worst case of a hint: a seven-thread level without a solution and with more reachable states
+ * than both searches may keep, so that both run to their limits. */
+const dead: Level = {
+  ...level,
+  threads: ["С Ж Ф З", "К Ф Ж С", "Ж К С Ф", "З С К Ж", "Ф З К Ж", "", ""].map((items, i) =>
+    i < 5 ? { color: ["ruby", "sapphire", "emerald", "amber", "amethyst"][i], items } : { aux: true, items },
+  ),
+};
+
+type Kind = "compact" | "plain" | "hint" | "dead";
 
 function run(kind: Kind, limit: number): { explored: number } {
-  const s = newState(level);
+  const s = newState(kind === "dead" ? dead : level);
   const options: SearchOptions = { limit };
-  if (kind === "hint") {
-    hint(s);
+  if (kind === "hint" || kind === "dead") {
+    const h = hint(s);
+    if (kind === "dead" && h.move !== null) throw new Error("the dead level has a hint");
     return { explored: 0 };
   }
   return kind === "compact" ? solve(s, options) : solvePlain(s, options);
@@ -90,4 +107,9 @@ const h = warm("hint", 0, 5);
 const hc = peakMb("hint", 0);
 console.log(
   `threads hint at the start of calm level 8 (bfs 60000, then best-first): ${fmt(h.ms)} ms warm, ${fmt(hc.ms)} ms cold, peak ${fmt(hc.mb, 1)} MB (target < 1000 ms, < 150 MB)`,
+);
+const d = warm("dead", 0, 3);
+const dc = peakMb("dead", 0);
+console.log(
+  `threads hint when both searches run to their limits (60000 breadth-first, 120000 best-first): ${fmt(d.ms)} ms warm, ${fmt(dc.ms)} ms cold, peak ${fmt(dc.mb, 1)} MB`,
 );

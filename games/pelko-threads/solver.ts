@@ -455,7 +455,6 @@ class Store {
   parent: Int32Array;
   move: Uint8Array;
   depth: Int32Array;
-  f: Int32Array;
   count = 0;
   table: Int32Array;
   mask: number;
@@ -468,7 +467,6 @@ class Store {
     this.parent = new Int32Array(this.cap);
     this.move = new Uint8Array(this.cap);
     this.depth = new Int32Array(this.cap);
-    this.f = new Int32Array(this.cap);
     let size = 1 << 10;
     while (size < this.cap * 2) size <<= 1;
     this.table = new Int32Array(size);
@@ -493,9 +491,6 @@ class Store {
     const depth = new Int32Array(cap);
     depth.set(this.depth);
     this.depth = depth;
-    const f = new Int32Array(cap);
-    f.set(this.f);
-    this.f = f;
     this.cap = cap;
     if (cap * 2 > this.table.length) {
       const size = this.table.length * 2;
@@ -565,6 +560,74 @@ class Store {
   }
 }
 
+/** Binary min-heap of node indices on their values f, kept beside them. Adding moves a node up while
+ * its parent's f is greater; taking out moves the last node down from the top, to the left child when
+ * its f is strictly smaller, then to the right child when its f is strictly smaller still. These
+ * exact swaps decide which of two nodes of equal f comes out first. */
+class NodeHeap {
+  node: Int32Array;
+  f: Int32Array;
+  size = 0;
+
+  constructor(cap: number) {
+    this.node = new Int32Array(cap);
+    this.f = new Int32Array(cap);
+  }
+
+  push(node: number, f: number): void {
+    if (this.size === this.node.length) {
+      const n = new Int32Array(this.size * 2);
+      n.set(this.node);
+      this.node = n;
+      const g = new Int32Array(this.size * 2);
+      g.set(this.f);
+      this.f = g;
+    }
+    const hn = this.node;
+    const hf = this.f;
+    let i = this.size++;
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      if (hf[p] <= f) break;
+      hn[i] = hn[p];
+      hf[i] = hf[p];
+      i = p;
+    }
+    hn[i] = node;
+    hf[i] = f;
+  }
+
+  pop(): number {
+    const hn = this.node;
+    const hf = this.f;
+    const top = hn[0];
+    const size = --this.size;
+    if (size > 0) {
+      const node = hn[size];
+      const f = hf[size];
+      let i = 0;
+      for (;;) {
+        let c = i;
+        let cf = f;
+        const l = 2 * i + 1;
+        const r = l + 1;
+        if (l < size && hf[l] < cf) {
+          c = l;
+          cf = hf[l];
+        }
+        if (r < size && hf[r] < cf) c = r;
+        if (c === i) break;
+        hn[i] = hn[c];
+        hf[i] = hf[c];
+        i = c;
+      }
+      hn[i] = node;
+      hf[i] = f;
+    }
+    return top;
+  }
+}
+
 function keyOf(f: Frame, st: Int32Array, out: Int32Array): void {
   const nc = f.colorIndex.length;
   for (let k = 0; k < nc; k++) out[k] = st[f.colorIndex[k]];
@@ -592,51 +655,7 @@ function compactSearch(f: Frame, start: Int32Array, limit: number, best: boolean
   keyOf(f, start, key);
   store.add(start, key, -1, 0);
   let explored = 0;
-  // Binary min-heap of node indices for best-first, ordered by store.f.
-  let heap = new Int32Array(best ? 1024 : 0);
-  let heapSize = 0;
-  const heapPush = (node: number) => {
-    if (heapSize === heap.length) {
-      const bigger = new Int32Array(heap.length * 2);
-      bigger.set(heap);
-      heap = bigger;
-    }
-    const fv = store.f;
-    let i = heapSize++;
-    heap[i] = node;
-    while (i > 0) {
-      const p = (i - 1) >> 1;
-      if (fv[heap[p]] > fv[heap[i]]) {
-        const t = heap[p];
-        heap[p] = heap[i];
-        heap[i] = t;
-        i = p;
-      } else break;
-    }
-  };
-  const heapPop = (): number => {
-    const fv = store.f;
-    const top = heap[0];
-    heapSize--;
-    if (heapSize > 0) {
-      heap[0] = heap[heapSize];
-      let i = 0;
-      for (;;) {
-        let c = i;
-        const l = 2 * i + 1;
-        const r = l + 1;
-        if (l < heapSize && fv[heap[l]] < fv[heap[c]]) c = l;
-        if (r < heapSize && fv[heap[r]] < fv[heap[c]]) c = r;
-        if (c === i) break;
-        const t = heap[c];
-        heap[c] = heap[i];
-        heap[i] = t;
-        i = c;
-      }
-    }
-    return top;
-  };
-
+  const heap = new NodeHeap(best ? 1024 : 1);
   // Expands one node; gives a finished result, or null to go on.
   const expand = (node: number): SearchResult | null => {
     const words = store.words;
@@ -669,8 +688,7 @@ function compactSearch(f: Frame, start: Int32Array, limit: number, best: boolean
         if (added < 0) continue;
         store.depth[added] = depth;
         if (best) {
-          store.f[added] = 2 * estimate(f, child) + depth;
-          heapPush(added);
+          heap.push(added, 2 * estimate(f, child) + depth);
         }
         explored++;
         if (explored > limit) return { solved: false, moves: null, explored, verified: false };
@@ -691,10 +709,9 @@ function compactSearch(f: Frame, start: Int32Array, limit: number, best: boolean
       hi = store.count;
     }
   } else {
-    store.f[0] = estimate(f, start);
-    heapPush(0);
-    while (heapSize > 0) {
-      const done = expand(heapPop());
+    heap.push(0, estimate(f, start));
+    while (heap.size > 0) {
+      const done = expand(heap.pop());
       if (done) return done;
     }
   }
