@@ -79,7 +79,9 @@ export function checkTx(hex: string, lookup: (txid: string, vout: number) => Pre
     if (parsed.s > HALF_N) throw new Error(`input ${i} high S`);
     const digest = tx.preimageWitnessV0(i, p2pkh(pub).script, SigHash.ALL, prev.amount);
     if (!secp256k1.verify(parsed.toCompactRawBytes(), digest, pub, { lowS: true }))
-      throw new Error(`mandatory-script-verify-flag-failed (input ${i})`);
+      throw new Error(
+        `mandatory-script-verify-flag-failed (Signature must be zero for failed CHECK(MULTI)SIG operation), input ${i}`,
+      );
     ins.push({ txid, vout, sequence: inp.sequence!, prev });
   }
   const outs: Checked["outs"] = [];
@@ -349,14 +351,21 @@ export class Esplora {
     const hex = body.trim();
     const rpcError = (code: number, message: string) =>
       reply.text(`sendrawtransaction RPC error: ${JSON.stringify({ code, message })}`, 400);
+    let known: { hex: string; confirmed: boolean } | undefined;
+    try {
+      known = this.txs.get(Transaction.fromRaw(hexToBytes(hex), { allowUnknownOutputs: true }).id);
+    } catch (e) {
+      return rpcError(-22, `TX decode failed: ${(e as Error).message}`);
+    }
+    // a transaction sent again: answered with its id while in the mempool, as a node does
+    if (known?.confirmed) return rpcError(-27, "Transaction outputs already in utxo set");
+    if (known) return reply.text(Transaction.fromRaw(hexToBytes(hex), { allowUnknownOutputs: true }).id);
     let tx: Checked;
     try {
       tx = checkTx(hex, (txid, vout) => this.prevout(txid, vout));
     } catch (e) {
-      const message = String((e as Error).message);
-      return rpcError(/decode|hex|length|Invalid/i.test(message) ? -22 : -26, message);
+      return rpcError(-26, String((e as Error).message));
     }
-    if (this.txs.has(tx.id)) return rpcError(-27, "Transaction already in block chain");
     this.txs.set(tx.id, { hex, confirmed: false });
     this.broadcasts.push({ hex, tx });
     const touched = new Map<string, HistEntry>();

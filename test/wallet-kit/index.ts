@@ -37,6 +37,14 @@
 
 export { type TestCert, testCert, trustArgs } from "./cert.ts";
 export { flush, TestClock } from "./clock.ts";
+export {
+  type Checked,
+  checkTx,
+  Esplora,
+  type EsploraKind,
+  type EsploraOptions,
+  type Prevout,
+} from "./esplora.ts";
 export { installLibs } from "./libs.ts";
 export { type BuiltPage, buildWalletPage, TEST_NODE_PATHS, testNodeSettings } from "./page.ts";
 export { PHRASE, PHRASE2 } from "./phrases.ts";

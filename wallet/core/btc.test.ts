@@ -482,7 +482,7 @@ describe("signing", () => {
     }
   });
 
-  test("a 40-input transfer: one digest per input over hashes computed once, all low-S and valid", async () => {
+  test("a 40-input sweep over two keys: every input valid and low-S, the same bytes as the independent signer", async () => {
     const { B, fund, verify } = await setup();
     for (let i = 0; i < 40; i++) fund(i % 2, Math.floor(i / 8), 1_000n + BigInt(i));
     const p = await B.plan(p2wpkh(PUB).address!, 0n, true);
@@ -585,5 +585,50 @@ describe("PSBT signing", () => {
     expect(() => B.signParsed(parsed)).toThrow(
       "Откройте кошелёк: для этой операции в сети Bitcoin нужен его ключ.",
     );
+  });
+});
+
+describe("broadcast and status", () => {
+  test("a transaction the node refuses gives its answer, cut to 140 characters; nothing is recorded", async () => {
+    const { B, node, fund } = await setup();
+    fund(0, 0, 50_000n);
+    const { hex } = B.sign(await B.plan(p2wpkh(PUB).address!, 10_000n, false));
+    // the last byte of s in the last signature changed (it sits before the sighash byte, the key
+    // and the lock time): the node's own check refuses it
+    const at = hex.length - 8 - 66 - 2 - 2 - 2;
+    const broken = hex.slice(0, at) + (hex[at] === "0" ? "1" : "0") + hex.slice(at + 1);
+    const answer = await fetch(node.url + "/tx", { method: "POST", body: broken }).then((r) => r.text());
+    expect(answer).toMatch(/^sendrawtransaction RPC error: .*mandatory-script-verify-flag-failed/);
+    expect(answer.length).toBeGreaterThan(140);
+    await expect(B.broadcast(broken)).rejects.toThrow(
+      new Error("Сеть отклонила перевод: " + answer.slice(0, 140)),
+    );
+    expect(node.broadcasts).toHaveLength(0);
+  });
+
+  test("an answer that is no txid is not taken for one; a lost connection propagates as it is", async () => {
+    const { B, node } = await setup();
+    node.fault("broadcast", reply.text("ok"));
+    await expect(B.broadcast("00")).rejects.toThrow("Сервер сети Bitcoin прислал непонятный ответ.");
+    node.fault("broadcast", reply.drop());
+    await expect(B.broadcast("00")).rejects.toThrow(TypeError);
+    node.fault("broadcast", reply.text(` ${"AB".repeat(32)}\n`));
+    expect(await B.broadcast("00")).toBe("ab".repeat(32));
+  });
+
+  test("status: confirmed is ok; unconfirmed, unknown, failing and unreachable are pending", async () => {
+    const { B, node, at } = await setup();
+    const a = node.fund(at(0, 0).address, 1_000n, { confirmed: true });
+    const b = node.fund(at(0, 0).address, 1_000n, { confirmed: false });
+    expect(await B.status(a.txid)).toBe("ok");
+    expect(await B.status(b.txid)).toBe("pending");
+    expect(await B.status("cd".repeat(32))).toBe("pending");
+    node.fault("status", reply.status(500));
+    expect(await B.status(a.txid)).toBe("pending");
+    node.fault("status", reply.drop());
+    expect(await B.status(a.txid)).toBe("pending");
+    node.fault("status", reply.json({ confirmed: "yes" }));
+    expect(await B.status(a.txid)).toBe("pending");
+    expect(node.asked("status")[0]).toBe(`/tx/${a.txid}/status`);
   });
 });
