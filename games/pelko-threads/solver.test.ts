@@ -333,6 +333,20 @@ describe("compact search", () => {
     ]);
   });
 
+  it("treats an empty lock text as no lock, as the rules do", () => {
+    const s = newState({
+      id: 1,
+      C: 2,
+      threads: [
+        { color: "ruby", items: "С К" },
+        { color: "sapphire", items: "К С" },
+        { aux: true, items: "", lock: "" },
+      ],
+    });
+    expect(solve(s)).toEqual(solvePlain(s));
+    expect(solve(s).solved).toBe(true);
+  });
+
   it("keeps the invariants along every solution it finds", () => {
     for (let seed = 1; seed <= 60; seed++) {
       const level = randomLevel(seed);

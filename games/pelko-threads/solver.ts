@@ -263,7 +263,8 @@ function encode(s: RulesState): { frame: Frame; words: Int32Array } | null {
     const list = encodeList(s, t.items, code);
     if (list === null) return null;
     let w = list;
-    if (t.lock != null) w |= code.get(t.lock)! << LOCK_SHIFT;
+    // an empty lock text locks nothing, as in the rules
+    if (t.lock) w |= code.get(t.lock)! << LOCK_SHIFT;
     if (t.pair != null) {
       if (!tags.has(t.pair)) tags.set(t.pair, tags.size);
       tag[i] = tags.get(t.pair)!;
@@ -291,7 +292,7 @@ function encode(s: RulesState): { frame: Frame; words: Int32Array } | null {
       const list = encodeList(s, batch.items[i] ?? [], code);
       if (list === null) return null;
       const lock = batch.locks?.[String(i)];
-      reserve[b * n + i] = list | (lock != null ? code.get(lock)! << LOCK_SHIFT : 0);
+      reserve[b * n + i] = list | (lock ? code.get(lock)! << LOCK_SHIFT : 0);
     }
   }
   return {
