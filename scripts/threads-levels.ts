@@ -2,6 +2,7 @@
 //
 //   npx tsx scripts/threads-levels.ts          writes games/pelko-threads/{campaign,calm}.data.json
 //   npx tsx scripts/threads-levels.ts --dry    generates and reports without writing
+//   npx tsx scripts/threads-levels.ts --check  fails unless the files hold exactly what it generates
 //
 // Every level comes from the shape its place in the lists asks for (capacity, colour and auxiliary
 // threads, batches, hidden items, lock, pair, scattered start, a window of shortest-solution lengths).
@@ -13,7 +14,7 @@
 // few levels whose solver results are fixed beforehand give exactly those. The hand-made levels are
 // written as they stand, with what the solver finds for them.
 
-import { writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -677,11 +678,18 @@ function main(): void {
     }
   }
   if (dry) return;
+  const check = process.argv.includes("--check");
   for (const list of ["campaign", "calm"] as const) {
     const text = "[\n" + lists[list].map((l) => JSON.stringify(l)).join(",\n") + "\n]\n";
-    writeFileSync(join(OUT, `${list}.data.json`), text);
+    const file = join(OUT, `${list}.data.json`);
+    if (!check) writeFileSync(file, text);
+    else if (!existsSync(file) || readFileSync(file, "utf8") !== text) {
+      console.error(`${file} differs from what the generator writes`);
+      process.exitCode = 1;
+    }
   }
-  console.log("written", join(OUT, "campaign.data.json"), join(OUT, "calm.data.json"));
+  if (!check) console.log("written", join(OUT, "campaign.data.json"), join(OUT, "calm.data.json"));
+  else if (!process.exitCode) console.log("the level files hold what the generator writes");
 }
 
 main();
