@@ -27,6 +27,7 @@ import {
   solve,
   type ThreadSpec,
 } from "../games/pelko-threads/rules.ts";
+import { mulberry32 } from "../games/shared/mulberry32.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = join(ROOT, "games/pelko-threads");
@@ -52,16 +53,6 @@ const ENTERS: Record<string, number> = {
   amethyst: 9,
   turquoise: 13,
 };
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // Levels written by hand

@@ -5,6 +5,7 @@
 // The search runs on the compact board of the rules module, making and unmaking moves in place.
 // Positions are told apart in the tables by a 53-bit Zobrist hash of board and side to move.
 
+import { MULBERRY32_STEP, mulberry32Mix } from "../shared/mulberry32.ts";
 import {
   BLACK,
   type Board,
@@ -269,10 +270,8 @@ function zobrist(squares: number): Zobrist {
     // fixed-seed mulberry32, so keys are the same in every run
     let a = 0x9e3779b9;
     const next = (): number => {
-      a = (a + 0x6d2b79f5) | 0;
-      let t = Math.imul(a ^ (a >>> 15), 1 | a);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return t ^ (t >>> 14);
+      a = (a + MULBERRY32_STEP) | 0;
+      return mulberry32Mix(a) | 0;
     };
     const hi = new Int32Array(squares * 4);
     const lo = new Int32Array(squares * 4);

@@ -2,6 +2,8 @@
 // device (invitations, the level of the day), so these sequences are fixed for ever: changing a
 // single draw changes every level that anyone has ever been sent.
 
+import { mulberry32 } from "../shared/mulberry32.ts";
+
 /**
  * A seeded generator: each call returns the next number in [0, 1). `shuffle` and `pick` draw from
  * the same sequence.
@@ -15,23 +17,16 @@ export interface Rng {
 }
 
 /**
- * mulberry32 over the 32-bit state `seed >>> 0`: per draw, the state grows by 0x6D2B79F5 (mod 2^32)
- * and is mixed down to 32 bits, divided by 2^32. Integer arithmetic only, so every device gets the
- * same sequence.
+ * mulberry32 over the 32-bit state `seed >>> 0` (the games' shared generator): per draw, the state
+ * grows by 0x6D2B79F5 (mod 2^32) and is mixed down to 32 bits, divided by 2^32. Integer arithmetic
+ * only, so every device gets the same sequence.
  *
  * A shuffle is Fisher–Yates from the last index down: for i = n−1 .. 1 it draws r and swaps
  * element i with element floor(r · (i + 1)), n − 1 draws in all. A pick from a list of n draws
  * once and takes element floor(r · n).
  */
 export function createRng(seed: number): Rng {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
   const rng = next as Rng;
   rng.shuffle = <T>(list: readonly T[]): T[] => {
     const out = list.slice();

@@ -2,6 +2,7 @@
 // cooldown, merges and chains, the four specials, the danger line and the saved snapshot.
 // The only source of chance is the game's own mulberry32 generator, saved with the game.
 
+import { MULBERRY32_STEP, mulberry32Mix } from "../../shared/mulberry32.ts";
 import {
   COOLDOWN,
   COSMIC_POP,
@@ -140,11 +141,8 @@ export class Game extends World {
 
   /** The next value in [0, 1) of the mulberry32 generator. */
   rand(): number {
-    this.rs = (this.rs + 0x6d2b79f5) >>> 0;
-    let z = this.rs;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return ((z ^ (z >>> 14)) >>> 0) / U32;
+    this.rs = (this.rs + MULBERRY32_STEP) >>> 0;
+    return mulberry32Mix(this.rs) / U32;
   }
 
   /** A key of the table, with probability proportional to its weight (keys in table order). */
