@@ -47,6 +47,8 @@ export class Rope {
   readonly py: Float64Array;
   readonly rx: Float64Array;
   readonly ry: Float64Array;
+  /** √(i / (n − 1)) for every node: where it lies between the stiff base and the soft tip. */
+  readonly kw: Float64Array;
   /** The beads threaded on it, from the holder to the free end. */
   beads: Bead[] = [];
   /** Beads on their way to it. */
@@ -88,7 +90,9 @@ export class Rope {
     this.py = new Float64Array(n);
     this.rx = new Float64Array(n);
     this.ry = new Float64Array(n);
+    this.kw = new Float64Array(n);
     for (let i = 0; i < n; i++) {
+      this.kw[i] = Math.sqrt(i / (n - 1));
       const y = by + i * this.seg;
       this.x[i] = this.px[i] = this.rx[i] = bx;
       this.y[i] = this.py[i] = this.ry[i] = y;
@@ -138,22 +142,46 @@ const MAGNET_SHARE = [1, 0.72, 0.48, 0.28, 0.12];
 
 /** One rope step: springs toward the rest line, the tip's magnet, then four constraint passes. */
 export function stepRope(rope: Rope, dt: number, D: number): void {
-  const { x, y, px, py, rx, ry, n } = rope;
+  integrate(rope, dt, D);
+  constrain(rope);
+}
+
+/** Steps every rope of a field. The ropes are independent; pairs of equal ropes run their
+ * constraint passes side by side, which lets the processor overlap the two chains of square roots
+ * and divisions, with every number as a rope stepped alone gives it. */
+export function stepRopes(ropes: readonly Rope[], dt: number, D: number): void {
+  for (let i = 0; i < ropes.length; i++) integrate(ropes[i], dt, D);
+  let i = 0;
+  for (; i + 1 < ropes.length; i += 2) {
+    const a = ropes[i];
+    const b = ropes[i + 1];
+    if (a.n === b.n) constrainTwo(a, b);
+    else {
+      constrain(a);
+      constrain(b);
+    }
+  }
+  if (i < ropes.length) constrain(ropes[i]);
+}
+
+/** The springs toward the rest line (nodes 0 and 1 are not integrated) and the tip's magnet. */
+function integrate(rope: Rope, dt: number, D: number): void {
+  const { x, y, px, py, rx, ry, kw, n } = rope;
   const last = n - 1;
   const damp = Math.exp(-P.ROPE_DAMP * dt);
   const kBase = P.ROPE_K_BASE;
-  const kTip = P.ROPE_K_TIP;
+  const kSpan = P.ROPE_K_TIP - kBase;
   const dt2 = dt * dt;
   for (let i = 2; i <= last; i++) {
-    const k = kBase + (kTip - kBase) * Math.sqrt(i / last);
-    const vx = (x[i] - px[i]) * damp;
-    const vy = (y[i] - py[i]) * damp;
-    const ax = (rx[i] - x[i]) * k;
-    const ay = (ry[i] - y[i]) * k;
-    px[i] = x[i];
-    py[i] = y[i];
-    x[i] += vx + ax * dt2;
-    y[i] += vy + ay * dt2;
+    const k = (kBase + kSpan * kw[i]) * dt2;
+    const xi = x[i];
+    const yi = y[i];
+    const vx = (xi - px[i]) * damp;
+    const vy = (yi - py[i]) * damp;
+    px[i] = xi;
+    py[i] = yi;
+    x[i] = xi + vx + (rx[i] - xi) * k;
+    y[i] = yi + vy + (ry[i] - yi) * k;
   }
 
   const magnet = rope.magnet;
@@ -170,35 +198,184 @@ export function stepRope(rope: Rope, dt: number, D: number): void {
     }
     rope.magnet = null;
   }
+}
 
-  const seg = rope.seg;
+/** Four constraint passes. Each pins node 1 under the anchor; restores every segment in turn
+ * (node 2 against the pinned node 1 takes the whole correction, every further pair half each);
+ * smooths nodes 2 to n − 2, each 30 % toward the midpoint of its neighbours; and moves the tip 30 %
+ * toward the straight extension of the last two nodes. The node being corrected rides in locals. */
+function constrain(rope: Rope): void {
+  const { x, y, n, seg } = rope;
+  const last = n - 1;
   for (let pass = 0; pass < 4; pass++) {
-    x[1] = rope.bx;
-    y[1] = rope.by + seg;
-    for (let i = 2; i <= last; i++) {
-      const dx = x[i] - x[i - 1];
-      const dy = y[i] - y[i - 1];
-      const d = Math.sqrt(dx * dx + dy * dy);
-      if (d === 0) continue;
+    const x1 = (x[1] = rope.bx);
+    const y1 = (y[1] = rope.by + seg);
+    let ax = x[2];
+    let ay = y[2];
+    let dx = ax - x1;
+    let dy = ay - y1;
+    let d = Math.sqrt(dx * dx + dy * dy);
+    if (d !== 0) {
       const c = (d - seg) / d;
-      if (i === 2) {
-        x[i] -= dx * c;
-        y[i] -= dy * c;
-      } else {
-        const hx = dx * c * 0.5;
-        const hy = dy * c * 0.5;
-        x[i - 1] += hx;
-        y[i - 1] += hy;
-        x[i] -= hx;
-        y[i] -= hy;
-      }
+      ax -= dx * c;
+      ay -= dy * c;
     }
+    for (let i = 3; i <= last; i++) {
+      let bx = x[i];
+      let by = y[i];
+      dx = bx - ax;
+      dy = by - ay;
+      d = Math.sqrt(dx * dx + dy * dy);
+      if (d !== 0) {
+        const c = (0.5 * (d - seg)) / d;
+        const hx = dx * c;
+        const hy = dy * c;
+        ax += hx;
+        ay += hy;
+        bx -= hx;
+        by -= hy;
+      }
+      x[i - 1] = ax;
+      y[i - 1] = ay;
+      ax = bx;
+      ay = by;
+    }
+    x[last] = ax;
+    y[last] = ay;
+
+    let prevX = x1;
+    let prevY = y1;
+    let curX = x[2];
+    let curY = y[2];
     for (let i = 2; i < last; i++) {
-      x[i] += ((x[i - 1] + x[i + 1]) * 0.5 - x[i]) * 0.3;
-      y[i] += ((y[i - 1] + y[i + 1]) * 0.5 - y[i]) * 0.3;
+      const nextX = x[i + 1];
+      const nextY = y[i + 1];
+      curX += ((prevX + nextX) * 0.5 - curX) * 0.3;
+      curY += ((prevY + nextY) * 0.5 - curY) * 0.3;
+      x[i] = curX;
+      y[i] = curY;
+      prevX = curX;
+      prevY = curY;
+      curX = nextX;
+      curY = nextY;
     }
     x[last] += (2 * x[last - 1] - x[last - 2] - x[last]) * 0.3;
     y[last] += (2 * y[last - 1] - y[last - 2] - y[last]) * 0.3;
+  }
+}
+
+/** `constrain` on two ropes of the same node count at once, the same operations in the same order
+ * for each. */
+function constrainTwo(a: Rope, b: Rope): void {
+  const xa = a.x;
+  const ya = a.y;
+  const xb = b.x;
+  const yb = b.y;
+  const sa = a.seg;
+  const sb = b.seg;
+  const last = a.n - 1;
+  for (let pass = 0; pass < 4; pass++) {
+    const xa1 = (xa[1] = a.bx);
+    const ya1 = (ya[1] = a.by + sa);
+    const xb1 = (xb[1] = b.bx);
+    const yb1 = (yb[1] = b.by + sb);
+    let ax = xa[2];
+    let ay = ya[2];
+    let bx = xb[2];
+    let by = yb[2];
+    let dax = ax - xa1;
+    let day = ay - ya1;
+    let dbx = bx - xb1;
+    let dby = by - yb1;
+    let da = Math.sqrt(dax * dax + day * day);
+    let db = Math.sqrt(dbx * dbx + dby * dby);
+    if (da !== 0) {
+      const c = (da - sa) / da;
+      ax -= dax * c;
+      ay -= day * c;
+    }
+    if (db !== 0) {
+      const c = (db - sb) / db;
+      bx -= dbx * c;
+      by -= dby * c;
+    }
+    for (let i = 3; i <= last; i++) {
+      let nax = xa[i];
+      let nay = ya[i];
+      let nbx = xb[i];
+      let nby = yb[i];
+      dax = nax - ax;
+      day = nay - ay;
+      dbx = nbx - bx;
+      dby = nby - by;
+      da = Math.sqrt(dax * dax + day * day);
+      db = Math.sqrt(dbx * dbx + dby * dby);
+      if (da !== 0) {
+        const c = (0.5 * (da - sa)) / da;
+        const hx = dax * c;
+        const hy = day * c;
+        ax += hx;
+        ay += hy;
+        nax -= hx;
+        nay -= hy;
+      }
+      if (db !== 0) {
+        const c = (0.5 * (db - sb)) / db;
+        const hx = dbx * c;
+        const hy = dby * c;
+        bx += hx;
+        by += hy;
+        nbx -= hx;
+        nby -= hy;
+      }
+      xa[i - 1] = ax;
+      ya[i - 1] = ay;
+      xb[i - 1] = bx;
+      yb[i - 1] = by;
+      ax = nax;
+      ay = nay;
+      bx = nbx;
+      by = nby;
+    }
+    xa[last] = ax;
+    ya[last] = ay;
+    xb[last] = bx;
+    yb[last] = by;
+
+    let pax = xa1;
+    let pay = ya1;
+    let pbx = xb1;
+    let pby = yb1;
+    let cax = xa[2];
+    let cay = ya[2];
+    let cbx = xb[2];
+    let cby = yb[2];
+    for (let i = 2; i < last; i++) {
+      const nax = xa[i + 1];
+      const nay = ya[i + 1];
+      const nbx = xb[i + 1];
+      const nby = yb[i + 1];
+      cax += ((pax + nax) * 0.5 - cax) * 0.3;
+      cay += ((pay + nay) * 0.5 - cay) * 0.3;
+      cbx += ((pbx + nbx) * 0.5 - cbx) * 0.3;
+      cby += ((pby + nby) * 0.5 - cby) * 0.3;
+      xa[i] = cax;
+      ya[i] = cay;
+      xb[i] = cbx;
+      yb[i] = cby;
+      pax = cax;
+      pay = cay;
+      pbx = cbx;
+      pby = cby;
+      cax = nax;
+      cay = nay;
+      cbx = nbx;
+      cby = nby;
+    }
+    xa[last] += (2 * xa[last - 1] - xa[last - 2] - xa[last]) * 0.3;
+    ya[last] += (2 * ya[last - 1] - ya[last - 2] - ya[last]) * 0.3;
+    xb[last] += (2 * xb[last - 1] - xb[last - 2] - xb[last]) * 0.3;
+    yb[last] += (2 * yb[last - 1] - yb[last - 2] - yb[last]) * 0.3;
   }
 }
 

@@ -12,7 +12,7 @@ import {
   World,
   type WorldEvent,
 } from "./physics.ts";
-import { ropePoint } from "./physics-rope.ts";
+import { ropePoint, stepRope, stepRopes } from "./physics-rope.ts";
 import { plainLevel, run, runUntilSettled, seeded, table } from "./physics-test-kit.ts";
 import { newState } from "./rules.ts";
 
@@ -246,6 +246,28 @@ describe("ropes", () => {
     let length = 0;
     for (let i = 1; i < r.n; i++) length += Math.hypot(r.x[i] - r.x[i - 1], r.y[i] - r.y[i - 1]);
     expect(Math.abs(length / r.length - 1)).toBeLessThan(0.1);
+  });
+
+  it("steps a field of ropes side by side exactly as each rope alone", () => {
+    const make = () => {
+      const w = field(5, 3);
+      w.ropes.forEach((r, k) => {
+        pushRope(r, r.length * (0.3 + 0.1 * k), 3 - k, 1, k % 2 === 0);
+        r.magnet = k === 2 ? { x: r.bx + 40, w: 0.7 } : null;
+      });
+      return w.ropes;
+    };
+    const together = make();
+    const alone = make();
+    for (let i = 0; i < 30; i++) {
+      stepRopes(together, STEP, 50);
+      for (const r of alone) stepRope(r, STEP, 50);
+    }
+    for (let k = 0; k < together.length; k++) {
+      expect(Array.from(together[k].x)).toEqual(Array.from(alone[k].x));
+      expect(Array.from(together[k].y)).toEqual(Array.from(alone[k].y));
+      expect(Array.from(together[k].px)).toEqual(Array.from(alone[k].px));
+    }
   });
 
   it("lets the tip reach for an approaching bead for one step", () => {

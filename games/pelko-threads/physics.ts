@@ -15,7 +15,7 @@ import {
   STEP,
   setName,
 } from "./physics-constants.ts";
-import { angleOf, pushRope, Rope, type RopePoint, ropeAt, ropePoint, stepRope } from "./physics-rope.ts";
+import { angleOf, pushRope, Rope, type RopePoint, ropeAt, ropePoint, stepRopes } from "./physics-rope.ts";
 import type { RulesState } from "./rules.ts";
 
 export { MAX_ADVANCE, P, type SetName, SHAPES, type Shape, STEP } from "./physics-constants.ts";
@@ -136,6 +136,20 @@ export interface WorldOptions {
   random?: () => number;
   /** The collections' stage of every step. */
   collect?: CollectStage | null;
+}
+
+/** Factors of the bead springs for one step, shared by every bead. */
+interface BeadRates {
+  lift: number;
+  kickK: number;
+  kickC: number;
+  glint: number;
+  face: number;
+  swing: boolean;
+  swingK: number;
+  swingC: number;
+  coupling: number;
+  limit: number;
 }
 
 export class Bead {
@@ -264,7 +278,18 @@ export class World {
   private readonly random: () => number;
   /** Scratch records of the point queries; a step allocates no others. */
   readonly pt: RopePoint = ropePoint();
-  readonly pt2: RopePoint = ropePoint();
+  private readonly rates: BeadRates = {
+    lift: 0,
+    kickK: 0,
+    kickC: 0,
+    glint: 0,
+    face: 0,
+    swing: false,
+    swingK: 0,
+    swingC: 0,
+    coupling: 0,
+    limit: 0,
+  };
 
   constructor(options: WorldOptions) {
     const state = options.state;
@@ -380,8 +405,9 @@ export class World {
     this.time += dt;
     const hold = this.hold;
     if (hold?.drag) input.stepFinger(hold, dt);
-    for (const rope of this.ropes) stepRope(rope, dt, this.D);
-    for (const b of this.beads) this.stepBeadCommon(b, dt);
+    stepRopes(this.ropes, dt, this.D);
+    const rates = this.beadRates(dt);
+    for (const b of this.beads) this.stepBeadCommon(b, dt, rates);
     if (hold?.drag) input.stepGroup(this, hold, dt);
     for (const b of this.beads) {
       if (b.state === "detach") input.stepDetach(this, b, dt);
@@ -391,15 +417,40 @@ export class World {
     this.stepCollect(dt);
   }
 
-  /** The springs every bead has: lift, kick, glint, veil, entry fade, fin flick, facing and swing. */
-  private stepBeadCommon(b: Bead, dt: number): void {
-    b.lift += (b.liftTarget - b.lift) * (1 - Math.exp(-P.LIFT_RATE * dt));
+  /** Takes this step's factors of the bead springs from the constants, once for every bead. */
+  private beadRates(dt: number): BeadRates {
+    const r = this.rates;
+    r.lift = 1 - Math.exp(-P.LIFT_RATE * dt);
+    r.kickK = P.KICK_K;
+    r.kickC = 2 * P.KICK_ZETA * Math.sqrt(P.KICK_K);
+    r.glint = Math.exp(-5 * dt);
+    r.face = 1 - Math.exp(-10 * dt);
+    const shape = this.shape;
+    const wobble = shape.wobble ?? 0;
+    r.swing = shape.hang || wobble > 0;
+    if (shape.hang) {
+      const L = this.D * (shape.arm ?? 0.5);
+      r.swingK = 2400 / L;
+      r.swingC = 2 * 0.16 * Math.sqrt(r.swingK);
+      r.coupling = 0.9 / L;
+      r.limit = 0.9;
+    } else {
+      r.swingK = 900;
+      r.swingC = 2 * 0.35 * Math.sqrt(900);
+      r.coupling = wobble * 0.02;
+      r.limit = 0.35;
+    }
+    return r;
+  }
 
-    const ck = 2 * P.KICK_ZETA * Math.sqrt(P.KICK_K);
-    b.vkick += (-P.KICK_K * b.kick - ck * b.vkick) * dt;
+  /** The springs every bead has: lift, kick, glint, veil, entry fade, fin flick, facing and swing. */
+  private stepBeadCommon(b: Bead, dt: number, r: BeadRates): void {
+    b.lift += (b.liftTarget - b.lift) * r.lift;
+
+    b.vkick += (-r.kickK * b.kick - r.kickC * b.vkick) * dt;
     b.kick = clamp(b.kick + b.vkick * dt, -2.5, 2.5);
 
-    b.glint *= Math.exp(-5 * dt);
+    b.glint *= r.glint;
 
     if (b.revealAt !== null && this.time >= b.revealAt) {
       b.hidden = false;
@@ -422,32 +473,15 @@ export class World {
       }
     }
 
-    b.faceS += (b.face - b.faceS) * (1 - Math.exp(-10 * dt));
+    b.faceS += (b.face - b.faceS) * r.face;
 
-    const shape = this.shape;
-    const wobble = shape.wobble ?? 0;
-    if (shape.hang || wobble > 0) {
+    // Hanging items swing as pendulums, wobbling ones turn a little, both driven by sideways motion.
+    if (r.swing) {
       const ax = (b.vx - b.pvx) / dt;
       b.pvx = b.vx;
-      const L = this.D * (shape.arm ?? 0.5);
-      let K: number;
-      let ratio: number;
-      let coupling: number;
-      let limit: number;
-      if (shape.hang) {
-        K = 2400 / L;
-        ratio = 0.16;
-        coupling = 0.9 / L;
-        limit = 0.9;
-      } else {
-        K = 900;
-        ratio = 0.35;
-        coupling = wobble * 0.02;
-        limit = 0.35;
-      }
-      const c = 2 * ratio * Math.sqrt(K);
-      b.vswing += (-K * Math.sin(b.swing) - c * b.vswing - clamp(ax, -20000, 20000) * coupling) * dt;
-      b.swing = clamp(b.swing + b.vswing * dt, -limit, limit);
+      b.vswing +=
+        (-r.swingK * Math.sin(b.swing) - r.swingC * b.vswing - clamp(ax, -20000, 20000) * r.coupling) * dt;
+      b.swing = clamp(b.swing + b.vswing * dt, -r.limit, r.limit);
     }
   }
 

@@ -1,0 +1,101 @@
+// Threads world: the time of the most one frame can ask for, 24 world steps (0.1 s), on a full
+// seven-thread field (seven threads of five beads) while a finger drags a group across the columns;
+// also the heap the world allocates in those steps. The budget is well under 1 ms per frame.
+
+import type { World } from "../games/pelko-threads/physics.ts";
+import { plainLevel, table } from "../games/pelko-threads/physics-test-kit.ts";
+
+const LETTERS = ["К", "С", "З", "Ж", "Ф"];
+const COLORS = ["ruby", "sapphire", "emerald", "amber", "amethyst"];
+
+/** Seven threads of five: five colour threads and two helpers, every one full, each with a bottom
+ * pair of one colour, so that the dragged group is a chain of two. */
+function fullField() {
+  const threads = Array.from({ length: 7 }, (_, i) => {
+    const items = [0, 1, 2, 3, 3].map((k) => LETTERS[(i + k) % 5]);
+    return i < 5 ? { color: COLORS[i], items: items.join(" ") } : { items: items.join(" ") };
+  });
+  return plainLevel(5, threads);
+}
+
+/** The finger's path: from the picked bead out over every column and back, one point per frame. */
+function fingerAt(frame: number, y0: number): [number, number] {
+  const u = (frame % 240) / 240;
+  return [200 + 170 * Math.sin(2 * Math.PI * u), y0 - 60 * Math.sin(Math.PI * u)];
+}
+
+function startDrag(): { w: World; y0: number } {
+  const { world: w } = table(fullField());
+  const rope = w.ropes[3];
+  const leader = rope.beads[rope.beads.length - 1];
+  w.pointerDown(leader.x, leader.y);
+  w.pointerMove(leader.x, leader.y + 20);
+  if (!w.hold?.drag || w.hold.group.length !== 2) throw new Error("no drag of two beads");
+  return { w, y0: leader.y + 20 };
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+const FRAMES = 3000;
+
+function measure(): { median: number; p99: number; worst: number; beads: number; bytes: number } {
+  const { w, y0 } = startDrag();
+  // warm up the optimiser on the same path
+  for (let f = 0; f < 600; f++) {
+    const [x, y] = fingerAt(f, y0);
+    w.pointerMove(x, y);
+    w.advance(0.1);
+    w.events.length = 0;
+  }
+  const times: number[] = [];
+  let bytes = 0;
+  let heapSamples = 0;
+  gc?.();
+  for (let f = 0; f < FRAMES; f++) {
+    const [x, y] = fingerAt(f, y0);
+    w.pointerMove(x, y);
+    w.events.length = 0;
+    const h0 = process.memoryUsage().heapUsed;
+    const t0 = process.hrtime.bigint();
+    w.advance(0.1);
+    const t1 = process.hrtime.bigint();
+    const h1 = process.memoryUsage().heapUsed;
+    times.push(Number(t1 - t0) / 1e6);
+    // a collection inside the window shows as a fall; such frames are left out
+    if (h1 >= h0) {
+      bytes += h1 - h0;
+      heapSamples++;
+    }
+  }
+  if (!w.hold?.drag) throw new Error("the drag ended");
+  // the cost of reading the heap figure itself, with nothing between the two reads
+  let empty = 0;
+  let emptySamples = 0;
+  for (let i = 0; i < 1000; i++) {
+    const h0 = process.memoryUsage().heapUsed;
+    const h1 = process.memoryUsage().heapUsed;
+    if (h1 >= h0) {
+      empty += h1 - h0;
+      emptySamples++;
+    }
+  }
+  times.sort((a, b) => a - b);
+  return {
+    median: times[Math.floor(times.length / 2)],
+    p99: times[Math.floor(times.length * 0.99)],
+    worst: times[times.length - 1],
+    beads: w.beads.length,
+    bytes: Math.max(0, bytes / heapSamples - empty / emptySamples),
+  };
+}
+
+const r = measure();
+console.log(
+  `threads world, 24 steps during a drag, ${r.beads} beads on 7 threads: median ${r.median.toFixed(3)} ms`,
+);
+console.log(
+  `threads world, 24 steps during a drag: 99th percentile ${r.p99.toFixed(3)} ms, worst ${r.worst.toFixed(3)} ms`,
+);
+console.log(
+  `threads world, 24 steps during a drag: per step ${((r.median / 24) * 1000).toFixed(1)} µs (median)`,
+);
+console.log(`threads world, 24 steps during a drag: heap allocated ${Math.round(r.bytes)} bytes per frame`);
