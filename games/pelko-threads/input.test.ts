@@ -420,6 +420,108 @@ describe("moves between threads", () => {
   });
 });
 
+describe("the order of the items on a thread", () => {
+  it("brings a chain that flew off its thread home in the rules' order, so later moves agree", () => {
+    const t = table(FOUR);
+    const w = t.world;
+    drag(w, 0, 3, 60, 300);
+    expect(w.hold?.group.map((b) => b.state)).toEqual(["free", "free"]);
+    w.pointerUp();
+    expect(only(w, "reject")).toHaveLength(1);
+    runUntilSettled(w);
+    expect(ropeIds(w)).toEqual(t.state.threads.map((x) => x.items));
+    // a move that takes one of the two: the same item leaves in the world and in the rules
+    const level = plainLevel(3, [
+      { color: "ruby", items: "С К К" },
+      { items: "" },
+      { items: "С К" },
+      { items: "К С С" },
+    ]);
+    const u = table(level);
+    drag(u.world, 0, 3, 60, 300);
+    u.world.pointerUp();
+    runUntilSettled(u.world);
+    drag(u.world, 0, 2);
+    u.world.pointerUp();
+    expect(only(u.world, "drop")).toMatchObject([{ to: 2, n: 1 }]);
+    runUntilSettled(u.world);
+    expect(ropeIds(u.world)).toEqual(u.state.threads.map((x) => x.items));
+  });
+
+  it("gives a bead that lands out of turn the identity of the bead whose turn it is", () => {
+    const t = table(FOUR);
+    const w = t.world;
+    const [low, high] = [leaderOf(w, 0), w.ropes[0].beads[1]];
+    w.pointerDown(low.x, low.y);
+    w.pointerUp();
+    w.pointerDown(w.ropes[2].bx, 500);
+    expect([low.ticket, high.ticket]).toEqual([0, 1]);
+    // the upper bead is carried to the target's tip at once and threads first
+    const r2 = w.ropes[2];
+    const engage = ropeAt(r2, w.ropeTipS(r2) + 0.84 * w.D * w.shape.head, ropePoint());
+    w.unthread(high);
+    Object.assign(high, { state: "approach", x: engage.x, y: engage.y, vx: 0, vy: 0, delay: 0 });
+    w.step(STEP);
+    expect(only(w, "thread")).toEqual([{ type: "thread", bead: "b2", rope: 2, t: w.time }]);
+    expect(high.id).toBe("b2");
+    expect(low.id).toBe("b1");
+    expect(w.byId.get("b2")).toBe(high);
+    expect(w.byId.get("b1")).toBe(low);
+    runUntilSettled(w);
+    expect(ropeIds(w)).toEqual(t.state.threads.map((x) => x.items));
+    expect([r2.sent, r2.landed]).toEqual([2, 2]);
+  });
+});
+
+describe("quick play", () => {
+  it("keeps every item where the rules hold it through a long run of hurried moves", () => {
+    const level = plainLevel(4, [
+      { color: "ruby", items: "С К К З" },
+      { color: "sapphire", items: "З С К" },
+      { color: "emerald", items: "К З С С" },
+      { items: "К" },
+      { items: "" },
+    ]);
+    const t = table(level);
+    const w = t.world;
+    const rnd = seeded(11);
+    const pickInt = (n: number) => Math.floor(rnd() * n);
+    for (let round = 0; round < 120; round++) {
+      const from = pickInt(5);
+      const to = pickInt(5);
+      const src = w.ropes[from];
+      const b = src.beads[src.beads.length - 1];
+      const kind = pickInt(4);
+      if (b && kind < 2) {
+        // a drag, released high or low over the target, or cancelled
+        w.pointerDown(b.x, b.y);
+        const y = kind === 0 ? 300 : 650;
+        for (let i = 1; i <= 12; i++) {
+          w.pointerMove(b.x + ((w.ropes[to].bx - b.x) * i) / 12, b.y + ((y - b.y) * i) / 12);
+          w.advance(1 / 60);
+        }
+        if (rnd() < 0.15) w.cancel();
+        else w.pointerUp();
+      } else if (b && kind === 2) {
+        // a tap move
+        w.pointerDown(b.x, b.y);
+        w.pointerUp();
+        w.pointerDown(w.ropes[to].bx, 500);
+        if (w.selected) w.pointerDown(5, 500);
+      } else {
+        w.advance(1 / 60);
+      }
+      // hurried: the next action often comes before the last one has landed
+      for (let f = pickInt(20); f > 0; f--) w.advance(1 / 60);
+      w.events.length = 0;
+    }
+    expect(t.state.moves).toBeGreaterThan(10);
+    expect(runUntilSettled(w)).toBeLessThan(5);
+    expect(ropeIds(w)).toEqual(t.state.threads.map((x) => x.items));
+    expect(w.ropes.map((r) => [r.incoming, r.sent - r.landed])).toEqual(w.ropes.map(() => [0, 0]));
+  });
+});
+
 describe("flights", () => {
   function thrown(dx: number, vx: number) {
     const { world: w } = table(plainLevel(3, [{ color: "ruby", items: "К К" }, { items: "С" }]));

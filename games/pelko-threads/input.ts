@@ -253,7 +253,35 @@ export function dropGroup(w: World, group: Bead[], target: Rope, n: number, mode
     b.liftTarget = 1;
     dest.incoming += 1;
   });
+  // Places in the order the rules list the items: the going beads bottom first, as they are
+  // appended to the target; the beads flying home top first, under those still on the thread.
+  for (const b of group) if (b.target === target && target !== home && b.ticket < 0) b.ticket = target.sent++;
+  if (home) {
+    for (let k = group.length - 1; k >= 0; k--) {
+      const b = group[k];
+      if (b.target === home && b.ticket < 0) b.ticket = home.sent++;
+    }
+  }
   if (n > 0) w.emit({ type: "drop", to: target.id, n, mode });
+}
+
+/** A bead that reaches its thread before the bead whose place comes first takes that bead's
+ * identity, so that the items on every thread stay in the order the rules hold them. Beads bound
+ * for one thread are all of the colour at its bottom, so nothing visible changes. */
+function takeTurn(w: World, b: Bead, rope: Rope): void {
+  const turn = rope.landed;
+  if (b.ticket === turn) return;
+  for (const other of w.beads) {
+    if (other === b || other.target !== rope || other.ticket !== turn || other.color !== b.color) continue;
+    const id = b.id;
+    b.id = other.id;
+    other.id = id;
+    w.byId.set(b.id, b);
+    w.byId.set(other.id, other);
+    other.ticket = b.ticket;
+    b.ticket = turn;
+    return;
+  }
 }
 
 /** Each step of a drag, before the ropes move: the finger offset eases to its place above the
@@ -445,6 +473,9 @@ export function stepApproach(w: World, b: Bead, dt: number): void {
 
   const speed = Math.sqrt(b.vx * b.vx + b.vy * b.vy);
   if (d < 5 && speed < 900) {
+    takeTurn(w, b, T);
+    T.landed += 1;
+    b.ticket = -1;
     b.state = "rest";
     b.rope = T;
     b.home = T;

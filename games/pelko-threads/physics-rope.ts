@@ -53,6 +53,9 @@ export class Rope {
   beads: Bead[] = [];
   /** Beads on their way to it. */
   incoming = 0;
+  /** Places given to beads bound for it, and places taken by beads threaded on it. */
+  sent = 0;
+  landed = 0;
   /** 1 while it is the drag target, else 0. */
   hover = 0;
   /** For one step, the x of an approaching bead and a weight 0..1; else null. */

@@ -153,7 +153,8 @@ interface BeadRates {
 }
 
 export class Bead {
-  readonly id: string;
+  /** Item id; may pass to another bead of the same flight (see `takeTurn` in input.ts). */
+  id: string;
   color: string;
   rope: Rope | null = null;
   /** Arc length of its centre from the anchor, and its speed along the rope (positive toward the free end). */
@@ -199,6 +200,8 @@ export class Bead {
   hidden = false;
   veil = 0;
   revealAt: number | null = null;
+  /** Its place among the beads bound for its target, or −1. */
+  ticket = -1;
   /** Fade-in time left for an item of a new batch. */
   enter = 0;
   /** Time left until a living item's second fin flick. */
