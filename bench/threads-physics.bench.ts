@@ -47,44 +47,32 @@ function measure(): { median: number; p99: number; worst: number; beads: number;
     w.events.length = 0;
   }
   const times: number[] = [];
-  let bytes = 0;
-  let heapSamples = 0;
-  gc?.();
   for (let f = 0; f < FRAMES; f++) {
     const [x, y] = fingerAt(f, y0);
     w.pointerMove(x, y);
     w.events.length = 0;
-    const h0 = process.memoryUsage().heapUsed;
     const t0 = process.hrtime.bigint();
     w.advance(0.1);
-    const t1 = process.hrtime.bigint();
-    const h1 = process.memoryUsage().heapUsed;
-    times.push(Number(t1 - t0) / 1e6);
-    // a collection inside the window shows as a fall; such frames are left out
-    if (h1 >= h0) {
-      bytes += h1 - h0;
-      heapSamples++;
-    }
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
   if (!w.hold?.drag) throw new Error("the drag ended");
-  // the cost of reading the heap figure itself, with nothing between the two reads
-  let empty = 0;
-  let emptySamples = 0;
-  for (let i = 0; i < 1000; i++) {
-    const h0 = process.memoryUsage().heapUsed;
-    const h1 = process.memoryUsage().heapUsed;
-    if (h1 >= h0) {
-      empty += h1 - h0;
-      emptySamples++;
-    }
-  }
+  // The heap the steps take: frames of steps alone, the finger resting over another column (the
+  // pointer events, which ask the rules for the preview, are the page's and not counted here).
+  w.pointerMove(60, y0 - 40);
+  w.advance(0.1);
+  w.events.length = 0;
+  gc?.();
+  const h0 = process.memoryUsage().heapUsed;
+  const HEAP_FRAMES = 2000;
+  for (let f = 0; f < HEAP_FRAMES; f++) w.advance(0.1);
+  const h1 = process.memoryUsage().heapUsed;
   times.sort((a, b) => a - b);
   return {
     median: times[Math.floor(times.length / 2)],
     p99: times[Math.floor(times.length * 0.99)],
     worst: times[times.length - 1],
     beads: w.beads.length,
-    bytes: Math.max(0, bytes / heapSamples - empty / emptySamples),
+    bytes: Math.max(0, (h1 - h0) / HEAP_FRAMES),
   };
 }
 
@@ -98,4 +86,4 @@ console.log(
 console.log(
   `threads world, 24 steps during a drag: per step ${((r.median / 24) * 1000).toFixed(1)} µs (median)`,
 );
-console.log(`threads world, 24 steps during a drag: heap allocated ${Math.round(r.bytes)} bytes per frame`);
+console.log(`threads world, 24 steps during a drag: heap taken ${r.bytes.toFixed(1)} bytes per frame`);
