@@ -346,4 +346,32 @@ describe("HuntGame", () => {
     expect(g.toJSON()).toEqual(new HuntGame(lv).toJSON());
     expect(new HuntGame(lv, null).toJSON()).toEqual(new HuntGame(lv).toJSON());
   });
+
+  it.each([
+    ["a box without its items", { boxes: [{ type: "a", key: 1 }, null, null] }],
+    ["a box with four items", { boxes: [{ type: "a", items: [0, 1, 2, 3], key: 1 }, null, null] }],
+    ["a box that is a number", { boxes: [1, null, null] }],
+    ["a queue entry that is not a kind", { queue: ["d", 4] }],
+    ["a reserve entry without an id", { reserve: [{ type: "z" }] }],
+    ["an undo record that is null", { undo: [null] }],
+    [
+      "an undo record into no slot",
+      {
+        undo: [
+          { id: 0, type: "a", score: 0, combo: 0, lastGood: 0, mistakes: 0, dest: "box", slot: 5, key: 1 },
+        ],
+      },
+    ],
+    ["a found entry that is not a kind", { found: [{}] }],
+  ])("does not take a saved list with %s, and the game still plays", (_, saved) => {
+    const lv = fixture(["a", "b", "c", "d"]);
+    const g = new HuntGame(lv, saved as never);
+    expect(g.toJSON()).toEqual(new HuntGame(lv).toJSON());
+    expect(() => {
+      g.pick(0, "a");
+      g.canUndo();
+      g.doUndo();
+      g.pick(9, "z");
+    }).not.toThrow();
+  });
 });

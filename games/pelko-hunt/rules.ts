@@ -81,13 +81,40 @@ const MAX_RESERVE = 7;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === "string";
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const listOf =
+  (item: (v: unknown) => boolean) =>
+  (v: unknown): boolean =>
+    Array.isArray(v) && v.every(item);
 
-/** Which saved fields are taken, each with the test of its shape. */
+const isBox = (v: unknown): boolean =>
+  v === null ||
+  (isRecord(v) &&
+    isText(v.type) &&
+    isInt(v.key) &&
+    Array.isArray(v.items) &&
+    v.items.length <= 3 &&
+    v.items.every(isInt));
+const isReserveItem = (v: unknown): boolean => isRecord(v) && isInt(v.id) && isText(v.type);
+const isUndoRecord = (v: unknown): boolean =>
+  isRecord(v) &&
+  isInt(v.id) &&
+  isText(v.type) &&
+  isNum(v.score) &&
+  isNum(v.combo) &&
+  isNum(v.lastGood) &&
+  isNum(v.mistakes) &&
+  (v.dest === "reserve" || (v.dest === "box" && isInt(v.slot) && v.slot >= 0 && v.slot < 3 && isInt(v.key)));
+
+/** Which saved fields are taken, each with the test of its shape (down to the list entries). */
 const SAVED_FIELDS: { [K in keyof HuntState]-?: (v: unknown) => boolean } = {
-  queue: Array.isArray,
-  boxes: (v) => Array.isArray(v) && v.length === 3,
+  queue: listOf(isText),
+  boxes: (v) => Array.isArray(v) && v.length === 3 && v.every(isBox),
   boxKey: isNum,
-  reserve: Array.isArray,
+  reserve: listOf(isReserveItem),
   reserveCap: isNum,
   score: isNum,
   combo: isNum,
@@ -96,10 +123,10 @@ const SAVED_FIELDS: { [K in keyof HuntState]-?: (v: unknown) => boolean } = {
   mistakes: isNum,
   picks: isNum,
   boxesDone: isNum,
-  undo: Array.isArray,
+  undo: listOf(isUndoRecord),
   undoLeft: isNum,
   status: (v) => v === "play" || v === "won" || v === "lost",
-  found: Array.isArray,
+  found: listOf(isText),
   timeLeft: (v) => v === null || isNum(v),
   frozen: isNum,
   stars: isNum,
