@@ -195,6 +195,9 @@ for (const how of ["http", "file"] as const) {
     }) => {
       const w = await openStage(page, url());
       expect(await screenOf(w)).toBe("welcome");
+      // the fingerprint probe starts before the first screen, which does not wait for its answer
+      expect(await logOf(w)).toEqual(["probe", "enter:welcome"]);
+      expect(await w.evaluate((h) => h.S.bioCan)).toBe(false);
       expect(await w.evaluate((h) => h.shell.storageOk())).toBe(true);
       expect(await page.evaluate(() => localStorage.getItem("pw__t"))).toBeNull();
       await page.addInitScript(() => {

@@ -21,7 +21,13 @@ S.lastAct = now();
 
 const log: string[] = [];
 const bio = { on: false, can: false };
-shell.useVault({ on: () => bio.on, can: async () => bio.can });
+shell.useVault({
+  on: () => bio.on,
+  can: () => {
+    log.push("probe");
+    return Promise.resolve(bio.can);
+  },
+});
 
 const { V, A, NEED_OPEN, hdr, tabs, onEnter, onHomeRefresh, onPrefillAsset } = shell;
 const TABBED = new Set(["home", "swap", "stake", "settings"]);

@@ -394,17 +394,21 @@ export function start(o: StartOptions = {}): void {
   const clock = theClock();
 
   initCap();
-  const v = vault;
-  Promise.resolve()
-    .then(() => v.can())
-    .then(
-      (yes) => {
-        S.bioCan = yes === true;
-      },
-      () => {
-        S.bioCan = false;
-      },
-    );
+  // The probe starts here; the start goes on without waiting for its answer.
+  let probe: Promise<boolean>;
+  try {
+    probe = Promise.resolve(vault.can());
+  } catch (e) {
+    probe = Promise.reject(e);
+  }
+  probe.then(
+    (yes) => {
+      S.bioCan = yes === true;
+    },
+    () => {
+      S.bioCan = false;
+    },
+  );
   S.bioAuto = !headless();
 
   // Links that open a new window go to the phone's browser inside the native app.
