@@ -58,6 +58,22 @@ test.describe("group call commands", () => {
       return got;
     });
     expect(sent).toEqual([{ corrId: 2, resp: { type: "ok" }, command: { type: "end" } }]);
+    // a transport that fails: that call's promise fails with it, no reply goes out, the queue goes on
+    const failing = await page.evaluate(async () => {
+      const got: unknown[] = [];
+      (window as any).sendGroupMessageToNative = (m: { corrId?: unknown }) => {
+        if (m.corrId === 3) throw new Error("bridge down");
+        got.push(m);
+      };
+      const first = processGroupCommand({ corrId: 3, command: { type: "end" } }).then(
+        () => "replied",
+        (e: Error) => e.message,
+      );
+      const second = processGroupCommand({ corrId: 4, command: { type: "end" } });
+      return { first: await first, second: await second, got };
+    });
+    const fourth = { corrId: 4, resp: { type: "ok" }, command: { type: "end" } };
+    expect(failing).toEqual({ first: "bridge down", second: fourth, got: [fourth] });
     await page.close();
   });
 
@@ -387,7 +403,7 @@ test.describe("group call commands", () => {
   test("the camera is asked for once, switches the own tile and every sender, and a refusal leaves it off", async ({
     callBrowser,
   }) => {
-    const { app, page } = await openApp(callBrowser);
+    const { app, page, lines } = await openApp(callBrowser);
     await app.call(START);
     // alone, so that only the camera commands send "video" notices
     const mark = app.messages.length;
@@ -424,6 +440,21 @@ test.describe("group call commands", () => {
       ],
       own: true,
       sending: "video",
+    });
+    // a refused bitrate cap is logged and the camera is sent without it
+    await page.evaluate(() => {
+      RTCRtpSender.prototype.setParameters = () => Promise.reject(new Error("cap refused"));
+    });
+    expect((await app.call({ type: "offer", peerId: "y" })).resp?.type).toBe("offer");
+    expect(
+      await inPage(app, () => {
+        const pc = (window as any).__calls.pcs[1] as RTCPeerConnection;
+        return pc.getTransceivers().find((t) => t.receiver.track.kind === "video")!.sender.track?.kind;
+      }),
+    ).toBe("video");
+    expect(lines).toContainEqual({
+      type: "warning",
+      text: expect.stringMatching(/^group call: video bitrate/),
     });
     await app.call({ type: "camera", enable: false });
     expect(app.notices("video").at(-1)).toMatchObject({ local: false });
