@@ -81,6 +81,23 @@ describe("new state", () => {
     expect(s.items.b2).toEqual({ c: "ruby" });
   });
 
+  it("takes a token that names no letter of the table, inherited names included, as a colour name", () => {
+    const s = newState(
+      level(3, [
+        { color: "constructor", items: "constructor toString? constructor" },
+        { aux: true, items: ["К?", "__proto__"] },
+      ]),
+    );
+    expect(Object.values(s.items)).toEqual([
+      { c: "constructor" },
+      { c: "toString?" },
+      { c: "constructor" },
+      { c: "ruby", h: 1 },
+      { c: "__proto__" },
+    ]);
+    expect(label(s, 0)).toBe("Нить один, constructor , занято 3 из 3, снизу одна constructor");
+  });
+
   it.each([
     [null, "not a level object"],
     [{ id: 1, C: 0, threads: [{ aux: true }] }, "capacity"],

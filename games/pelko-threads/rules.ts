@@ -169,13 +169,19 @@ export interface ApplyResult {
   state: RulesState;
 }
 
+/** The entry of a table under its own key only, so that a level text such as "constructor"
+ * never reaches the object's inherited members. */
+function own(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
+  return key != null && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Reads one token of an item text: a colour letter, optionally with "?" for a hidden item,
  * or else a colour name as it stands. */
 function parseToken(token: string): { c: string; hidden: boolean } {
-  const letter = LETTERS[token];
+  const letter = own(LETTERS, token);
   if (letter) return { c: letter, hidden: false };
-  if (token.length === 2 && token[1] === "?" && LETTERS[token[0]])
-    return { c: LETTERS[token[0]], hidden: true };
+  const hidden = token.length === 2 && token[1] === "?" ? own(LETTERS, token[0]) : undefined;
+  if (hidden) return { c: hidden, hidden: true };
   return { c: token, hidden: false };
 }
 
@@ -479,8 +485,8 @@ export function label(s: RulesState, i: number): string {
   const t = s.threads[i];
   let out = "Нить " + (NUMBER_WORDS[i] ?? String(i + 1)) + ", ";
   if (t.kind === "aux") out += "вспомогательная";
-  else out += (NAMES_RU[t.color as string] ?? t.color) + " " + (SIGNS_RU[SIGNS[t.color as string]] ?? "");
-  if (t.lock) out += ", на замке, откроет " + (SIGNS_RU[SIGNS[t.lock]] ?? t.lock);
+  else out += (own(NAMES_RU, t.color) ?? t.color) + " " + (own(SIGNS_RU, own(SIGNS, t.color)) ?? "");
+  if (t.lock) out += ", на замке, откроет " + (own(SIGNS_RU, own(SIGNS, t.lock)) ?? t.lock);
   const hidden = t.items.filter((id) => s.items[id]?.h).length;
   if (hidden) out += ", скрытых " + hidden;
   out += t.items.length ? ", занято " + t.items.length + " из " + s.C : ", пустая";
@@ -490,8 +496,8 @@ export function label(s: RulesState, i: number): string {
     out +=
       ", снизу " +
       (group.length === 1
-        ? "одна " + (FEM_RU[c] ?? c)
-        : (COUNT_WORDS[group.length] ?? String(group.length)) + " " + (GEN_RU[c] ?? c));
+        ? "одна " + (own(FEM_RU, c) ?? c)
+        : (COUNT_WORDS[group.length] ?? String(group.length)) + " " + (own(GEN_RU, c) ?? c));
   }
   return out;
 }
