@@ -56,11 +56,15 @@ function unescapeText(body: string): string {
   );
 }
 
-/** Tokens of TypeScript source: strings, templates, identifiers and punctuation (comments and regexes skipped). */
-function lex(src: string): Tok[] {
+/**
+ * Tokens of TypeScript source: strings, templates, identifiers and punctuation (comments and
+ * regexes skipped). The code inside a template's substitutions is read too, and its tokens come
+ * just before the template's own token, so lookups written inside `${…}` are found as well.
+ */
+function lex(src: string, firstLine = 1): Tok[] {
   const out: Tok[] = [];
   let i = 0;
-  let line = 1;
+  let line = firstLine;
   const prevAllowsRegex = (): boolean => {
     const p = out[out.length - 1];
     if (!p) return true;
@@ -71,8 +75,9 @@ function lex(src: string): Tok[] {
   const countLines = (from: number, to: number) => {
     for (let k = from; k < to; k++) if (src[k] === "\n") line++;
   };
-  // Reads a template literal starting at the backquote; returns its end and its text when it has no substitution.
-  const template = (start: number): [number, string | null] => {
+  // Reads a template literal starting at the backquote; returns its end, its text when it has no
+  // substitution, and the tokens of the code in its substitutions (when `inner` is asked for).
+  const template = (start: number, inner?: Tok[]): [number, string | null] => {
     let j = start + 1;
     let plain = true;
     let body = "";
@@ -82,7 +87,13 @@ function lex(src: string): Tok[] {
         j += 2;
       } else if (src[j] === "$" && src[j + 1] === "{") {
         plain = false;
-        j = skipCode(j + 2, "}");
+        const end = skipCode(j + 2, "}");
+        if (inner) {
+          let at = line;
+          for (let k = start; k < j; k++) if (src[k] === "\n") at++;
+          inner.push(...lex(src.slice(j + 2, end - 1), at));
+        }
+        j = end;
       } else body += src[j++];
     }
     return [j + 1, plain ? unescapeText(body) : null];
@@ -131,8 +142,9 @@ function lex(src: string): Tok[] {
       out.push({ t: "str", v, line });
       i = end;
     } else if (c === "`") {
-      const [end, v] = template(i);
-      out.push({ t: "tpl", v, line });
+      const inner: Tok[] = [];
+      const [end, v] = template(i, inner);
+      out.push(...inner, { t: "tpl", v, line });
       countLines(i, end);
       i = end;
     } else if (c === "/" && prevAllowsRegex()) {

@@ -106,6 +106,7 @@ describe("the check's tools", () => {
       'const h = /_t\\("regex"\\)/.test(s) ? _t(n > 1 ? ("много") : x ? "два" : "один") : "";',
       "export function _t(s: string) { return s; }",
       'o._t("через точку");',
+      'const i = `<b>${_t("в шаблоне")}</b> ${n ? `${_t("во вложенном")}` : _t(`Сумма ${x}`)}`;',
     ].join("\n");
     const { lookups, problems } = findLookups(src);
     expect(lookups.map((l) => `${l.line}:${l.text}`)).toEqual([
@@ -119,8 +120,10 @@ describe("the check's tools", () => {
       "9:два",
       "9:один",
       "11:через точку",
+      "12:в шаблоне",
+      "12:во вложенном",
     ]);
-    expect(problems.map((p) => p.line)).toEqual([3, 6]);
+    expect(problems.map((p) => p.line)).toEqual([3, 6, 12]);
   });
 
   test.each([
