@@ -106,7 +106,13 @@ describe("the check's tools", () => {
       'const h = /_t\\("regex"\\)/.test(s) ? _t(n > 1 ? ("много") : x ? "два" : "один") : "";',
       "export function _t(s: string) { return s; }",
       'o._t("через точку");',
-      'const i = `<b>${_t("в шаблоне")}</b> ${n ? `${_t("во вложенном")}` : _t(`Сумма ${x}`)}`;',
+      [
+        "const i = `<b>",
+        '{_t("в шаблоне")}</b> ',
+        "{n ? `",
+        '{_t("во вложенном")}` : _t(`Сумма ',
+        "{x}`)}`;",
+      ].join("$"),
     ].join("\n");
     const { lookups, problems } = findLookups(src);
     expect(lookups.map((l) => `${l.line}:${l.text}`)).toEqual([
