@@ -236,6 +236,25 @@ describe("PileWorld stepping", () => {
     expect(quick).toEqual(run(true));
   });
 
+  it("remembers touching pairs across a removal as the engine's own table does", () => {
+    // the table tells a first touch (the collide event); taking a body out renumbers the others
+    const tables = [false, true].map((plain) => {
+      const pile = new PileWorld();
+      if (plain) pile.world.collisionMatrix = new ArrayCollisionMatrix();
+      const items = [1, 2, 3, 4].map((id) => pile.add(id, "apple", [id - 2.5, 0.5, 0], ID, true));
+      const m = pile.world.collisionMatrix;
+      for (let i = 0; i < items.length; i++)
+        for (let j = 0; j < i; j++) m.set(items[i]!, items[j]!, (i + j) % 2 === 1);
+      pile.remove(1);
+      const left = pile.world.bodies;
+      const flags: boolean[] = [];
+      for (let i = 0; i < left.length; i++)
+        for (let j = 0; j < i; j++) flags.push(!!m.get(left[i]!, left[j]!));
+      return flags;
+    });
+    expect(tables[0]).toEqual(tables[1]);
+  });
+
   it("reports impacts along the normal above 1.6 with the item's kind", () => {
     const drop = (height: number) => {
       const pile = new PileWorld();

@@ -194,8 +194,13 @@ class TouchingPairs extends ArrayCollisionMatrix {
     this.flags.fill(0);
   }
 
+  /**
+   * As the engine's table: what lies beyond the first n·(n − 1)/2 entries is forgotten, so that a
+   * pair whose flag the engine loses when a body is taken out is also new here.
+   */
   override setNumObjects(n: number): void {
     this.room((n * (n + 1)) >> 1);
+    this.flags.fill(0, (n * (n - 1)) >> 1);
   }
 }
 
