@@ -253,6 +253,9 @@ function texts(toks: Tok[]): string[] | null {
   return acc;
 }
 
+/** Words before a name that declare it rather than use it. */
+const DECLARES = new Set(["function", "const", "let", "var"]);
+
 /** Every text that `src` passes to `_t`, and every lookup whose text is not fixed in the code. */
 export function findLookups(src: string): { lookups: Lookup[]; problems: LookupProblem[] } {
   const toks = lex(src);
@@ -260,9 +263,19 @@ export function findLookups(src: string): { lookups: Lookup[]; problems: LookupP
   const problems: LookupProblem[] = [];
   for (let i = 0; i < toks.length; i++) {
     const k = toks[i];
-    if (k.t !== "id" || k.v !== "_t" || toks[i + 1]?.v !== "(") continue;
+    // import and export lists name the lookup without calling it
+    if (k.t === "id" && (k.v === "import" || k.v === "export") && toks[i + 1]?.v === "{") {
+      while (i < toks.length && toks[i].v !== "}") i++;
+      continue;
+    }
+    if (k.t !== "id" || k.v !== "_t") continue;
     const prev = toks[i - 1];
-    if (prev?.t === "id" && prev.v === "function") continue;
+    if (prev?.t === "id" && DECLARES.has(prev.v)) continue;
+    if (toks[i + 1]?.v !== "(") {
+      // handed on uncalled (`list.map(_t)`), its texts could not be checked
+      problems.push({ line: k.line, problem: "_t is used without being called with a fixed text" });
+      continue;
+    }
     let depth = 0;
     let j = i + 1;
     for (; j < toks.length; j++) {

@@ -113,6 +113,7 @@ describe("the check's tools", () => {
         '{_t("во вложенном")}` : _t(`Сумма ',
         "{x}`)}`;",
       ].join("$"),
+      'import { _t, pickLang } from "./locale.ts"; export { _t }; const j = ["Да", "Нет"].map(_t);',
     ].join("\n");
     const { lookups, problems } = findLookups(src);
     expect(lookups.map((l) => `${l.line}:${l.text}`)).toEqual([
@@ -129,7 +130,7 @@ describe("the check's tools", () => {
       "12:в шаблоне",
       "12:во вложенном",
     ]);
-    expect(problems.map((p) => p.line)).toEqual([3, 6, 12]);
+    expect(problems.map((p) => p.line)).toEqual([3, 6, 12, 13]);
   });
 
   test.each([
