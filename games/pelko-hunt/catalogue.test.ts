@@ -87,12 +87,79 @@ const PARTS: Record<string, [number, number]> = {
   speaker: [4, 0],
 };
 
+// [id, name, sound kind, mass, friction, restitution] per kind, in catalogue order
+const BODIES: [string, string, string, number, number, number][] = [
+  ["apple", "Красное яблоко", "soft", 1, 0.5, 0.15],
+  ["pear", "Груша", "soft", 1, 0.5, 0.15],
+  ["cherry", "Вишенки", "soft", 0.6, 0.5, 0.2],
+  ["strawberry", "Клубника", "soft", 0.7, 0.55, 0.12],
+  ["lollipop", "Леденец", "glass", 0.5, 0.35, 0.25],
+  ["candy", "Конфета в фантике", "soft", 0.5, 0.45, 0.15],
+  ["donut", "Пончик", "soft", 0.8, 0.6, 0.1],
+  ["car", "Игрушечная машинка", "plastic", 1.2, 0.45, 0.12],
+  ["duck", "Резиновая уточка", "rubber", 0.6, 0.75, 0.4],
+  ["key", "Золотой ключ", "metal", 1.1, 0.35, 0.1],
+  ["top", "Юла", "wood", 0.8, 0.4, 0.15],
+  ["guitar", "Мини-гитара", "wood", 0.9, 0.45, 0.12],
+  ["drum", "Барабан", "drum", 1, 0.5, 0.18],
+  ["mug", "Кружка", "ceramic", 1, 0.45, 0.08],
+  ["lipstick", "Помада", "metal", 0.6, 0.35, 0.1],
+  ["pencil", "Карандаш", "wood", 0.4, 0.4, 0.1],
+  ["ball", "Теннисный мяч", "rubber", 0.6, 0.7, 0.55],
+  ["headphones", "Наушники", "plastic", 0.9, 0.55, 0.1],
+  ["ring", "Кольцо с камнем", "glass", 0.7, 0.35, 0.15],
+  ["suitcase", "Чемоданчик", "plastic", 1.3, 0.5, 0.08],
+  ["cat", "Котик", "soft", 0.8, 0.6, 0.1],
+  ["banana", "Банан", "soft", 0.8, 0.5, 0.1],
+  ["orange", "Апельсин", "soft", 1, 0.55, 0.15],
+  ["lemon", "Лимон", "soft", 0.8, 0.5, 0.15],
+  ["grapes", "Виноград", "soft", 0.8, 0.6, 0.1],
+  ["watermelon", "Долька арбуза", "soft", 1, 0.55, 0.1],
+  ["peach", "Персик", "soft", 0.9, 0.6, 0.12],
+  ["cupcake", "Капкейк", "soft", 0.8, 0.55, 0.08],
+  ["macaron", "Макарон", "soft", 0.5, 0.5, 0.1],
+  ["icecream", "Мороженое", "soft", 0.7, 0.5, 0.08],
+  ["gummy", "Мармеладный мишка", "rubber", 0.5, 0.8, 0.45],
+  ["cake", "Кусок торта", "soft", 0.8, 0.6, 0.05],
+  ["chocolate", "Шоколадка", "plastic", 0.8, 0.45, 0.05],
+  ["candycane", "Карамельная трость", "glass", 0.4, 0.35, 0.2],
+  ["teddy", "Плюшевый мишка", "soft", 0.7, 0.8, 0.05],
+  ["yoyo", "Йо-йо", "plastic", 0.7, 0.4, 0.2],
+  ["rocket", "Ракета", "plastic", 0.8, 0.45, 0.12],
+  ["robot", "Робот", "metal", 1.1, 0.45, 0.08],
+  ["boat", "Кораблик", "wood", 0.9, 0.5, 0.1],
+  ["dino", "Динозаврик", "rubber", 0.9, 0.6, 0.15],
+  ["rolypoly", "Неваляшка", "plastic", 0.9, 0.5, 0.1],
+  ["perfume", "Духи", "glass", 0.9, 0.35, 0.1],
+  ["nailpolish", "Лак для ногтей", "glass", 0.8, 0.35, 0.08],
+  ["compact", "Пудреница", "plastic", 0.7, 0.4, 0.08],
+  ["mascara", "Тушь", "plastic", 0.5, 0.4, 0.1],
+  ["brush", "Кисть для макияжа", "wood", 0.4, 0.5, 0.05],
+  ["creamjar", "Баночка крема", "glass", 0.9, 0.45, 0.06],
+  ["handmirror", "Зеркальце", "glass", 0.7, 0.4, 0.08],
+  ["comb", "Расчёска", "plastic", 0.3, 0.45, 0.08],
+  ["hairbow", "Бантик", "soft", 0.3, 0.7, 0.05],
+  ["phone", "Телефон", "plastic", 0.8, 0.45, 0.08],
+  ["camera", "Фотоаппарат", "plastic", 1.1, 0.5, 0.06],
+  ["gamepad", "Игровой пульт", "plastic", 0.8, 0.5, 0.08],
+  ["watch", "Умные часы", "metal", 0.7, 0.5, 0.06],
+  ["laptop", "Ноутбук", "metal", 1.4, 0.45, 0.05],
+  ["radio", "Радиоприёмник", "plastic", 1.2, 0.5, 0.06],
+  ["bulb", "Лампочка", "glass", 0.6, 0.35, 0.1],
+  ["battery", "Батарейка", "metal", 0.7, 0.4, 0.08],
+  ["speaker", "Колонка", "rubber", 1.1, 0.55, 0.08],
+];
+
 const spheres = (col: readonly ColPart[]) => col.filter((p) => "s" in p).map((p) => ("s" in p ? p.s : []));
 
 describe("item catalogue", () => {
   it("holds the 59 kinds in their fixed order", () => {
     expect(ITEMS.map((r) => r.id).join(" ")).toBe(ORDER);
     expect(new Set(ITEMS.map((r) => r.id)).size).toBe(59);
+  });
+
+  it("gives every kind its Russian name, sound kind, mass, friction and restitution", () => {
+    expect(ITEMS.map((r) => [r.id, r.ru, r.snd, r.mass, r.fric, r.rest])).toEqual(BODIES);
   });
 
   it("groups the kinds by look, in catalogue order, with at least two members each", () => {
