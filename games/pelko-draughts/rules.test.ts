@@ -204,6 +204,24 @@ describe("legal moves", () => {
       ["28:19:10", "28:19:8", "28:19:30"],
     ],
     [
+      "International flying king lands only where the capture goes on, then on every square beyond",
+      "W:WK46:B37,29",
+      "international",
+      ["46:23:34", "46:23:40", "46:23:45"],
+    ],
+    [
+      "International kings slide any distance and men step forward only",
+      "W:WK46,33:B3",
+      "international",
+      ["46-41", "46-37", "46-32", "46-28", "46-23", "46-19", "46-14", "46-10", "46-5", "33-29", "33-28"],
+    ],
+    [
+      "International Black moves down the board",
+      "B:W46:B5,K26",
+      "international",
+      ["26-21", "26-17", "26-12", "26-8", "26-3", "26-31", "26-37", "26-42", "26-48", "5-10"],
+    ],
+    [
       "flying kings slide, men step forward and crown on the last row",
       "W:WKa1,g7:Bh8",
       "russian",
