@@ -50,9 +50,10 @@ export const DANGER_SEC = 3;
 /** Seconds an ice ghost and what it catches stay frozen. */
 export const FREEZE_SEC = 5;
 
-/** Radius of an ordinary ghost of level l. */
+/** Radius of an ordinary ghost of level l, in this one written form so every device agrees. */
 export function radius(l: number): number {
-  return R1 * Q ** (l - 1);
+  // biome-ignore lint/style/useExponentiationOperator: the fixed form of the formula
+  return R1 * Math.pow(Q, l - 1);
 }
 
 /** Base points for creating a ghost of level l. */
