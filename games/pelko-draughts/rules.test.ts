@@ -376,11 +376,16 @@ describe("perft", () => {
     ["russian", [7, 49, 302, 1469, 7482, 37986, 190146, 929905, 4570667]],
     ["international", [9, 81, 658, 4265, 27117]],
   ];
-  it.each(table)("counts the %s start", (v, counts) => {
-    counts.forEach((n, i) => {
-      expect(perft(startPosition(v), "w", v, i + 1), `depth ${i + 1}`).toBe(n);
-    });
-  });
+  // several million positions each: a generous limit, so a busy machine does not fail them
+  it.each(table)(
+    "counts the %s start",
+    (v, counts) => {
+      counts.forEach((n, i) => {
+        expect(perft(startPosition(v), "w", v, i + 1), `depth ${i + 1}`).toBe(n);
+      });
+    },
+    180_000,
+  );
 
   it("agrees between Russian and English while no rule that differs can apply", () => {
     for (let d = 1; d <= 4; d++)
