@@ -104,6 +104,12 @@ export class Rope {
   }
 }
 
+/** A rope of `P.NODES` nodes hanging straight down from its anchor, every node at rest on that
+ * line; no beads, nothing incoming, no hover, no magnet. */
+export function makeRope(id: number, bx: number, by: number, length: number, zone: Zone): Rope {
+  return new Rope(id, bx, by, length, P.NODES, zone);
+}
+
 /** Point and unit tangent at arc length s. Past the rope's length the point runs straight on from
  * the last node along the last segment. */
 export function ropeAt(rope: Rope, s: number, out: RopePoint): RopePoint {

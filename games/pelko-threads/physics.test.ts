@@ -12,7 +12,7 @@ import {
   World,
   type WorldEvent,
 } from "./physics.ts";
-import { ropePoint, stepRope, stepRopes } from "./physics-rope.ts";
+import { makeRope, ropePoint, stepRope, stepRopes } from "./physics-rope.ts";
 import { plainLevel, run, runUntilSettled, seeded, table } from "./physics-test-kit.ts";
 import { newState } from "./rules.ts";
 
@@ -183,6 +183,20 @@ describe("stepping", () => {
 });
 
 describe("ropes", () => {
+  it("makes a rope hanging straight down from its anchor, every node at rest on that line", () => {
+    const zone = { x0: 10, x1: 90, y0: 160, y1: 752 };
+    const r = makeRope(3, 50, 300, 420, zone);
+    expect([r.id, r.bx, r.by, r.length, r.n, r.zone]).toEqual([3, 50, 300, 420, 22, zone]);
+    expect(r.seg).toBeCloseTo(20, 12);
+    for (let i = 0; i < r.n; i++) {
+      const y = 300 + i * r.seg;
+      expect([r.x[i], r.px[i], r.rx[i]]).toEqual([50, 50, 50]);
+      expect([r.y[i], r.py[i], r.ry[i]]).toEqual([y, y, y]);
+    }
+    expect([r.x, r.y, r.px, r.py, r.rx, r.ry].every((a) => a instanceof Float64Array)).toBe(true);
+    expect([r.beads, r.incoming, r.hover, r.magnet]).toEqual([[], 0, 0, null]);
+  });
+
   it("answers a point query between the nodes and straight on past the free end", () => {
     const w = field(1, 3);
     const r = w.ropes[0];

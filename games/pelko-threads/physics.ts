@@ -15,11 +15,20 @@ import {
   STEP,
   setName,
 } from "./physics-constants.ts";
-import { angleOf, pushRope, Rope, type RopePoint, ropeAt, ropePoint, stepRopes } from "./physics-rope.ts";
+import {
+  angleOf,
+  makeRope,
+  pushRope,
+  type Rope,
+  type RopePoint,
+  ropeAt,
+  ropePoint,
+  stepRopes,
+} from "./physics-rope.ts";
 import type { RulesState } from "./rules.ts";
 
 export { MAX_ADVANCE, P, type SetName, SHAPES, type Shape, STEP } from "./physics-constants.ts";
-export { angleOf, pushRope, Rope, type RopePoint, ropeAt } from "./physics-rope.ts";
+export { angleOf, makeRope, pushRope, Rope, type RopePoint, ropeAt } from "./physics-rope.ts";
 
 export type BeadState = "rest" | "held" | "free" | "detach" | "approach" | "collect";
 
@@ -312,7 +321,7 @@ export class World {
     const zoneY1 = P.BOTTOM + 10;
     threads.forEach((t, i) => {
       const cx = lay.xs[i];
-      const rope = new Rope(i, cx, lay.anchorY, lay.length, P.NODES, {
+      const rope = makeRope(i, cx, lay.anchorY, lay.length, {
         x0: cx - lay.step / 2,
         x1: cx + lay.step / 2,
         y0: zoneY0,
