@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { buildPage } from "./bundle.ts";
-import type { PageSpec } from "./pages.ts";
+import type { PageConfig } from "./pages.ts";
 
-const fixture: PageSpec = {
+const fixture: PageConfig = {
   dir: "scripts/fixtures/page",
   title: "Fixture",
   out: "fixture/index.html",
@@ -58,7 +58,7 @@ describe("page build", () => {
 
   it("never lets inline code close its own script element", async () => {
     const dist = mkdtempSync(join(tmpdir(), "pages-"));
-    const page: PageSpec = {
+    const page: PageConfig = {
       ...fixture,
       scripts: {
         ...fixture.scripts,

@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { type PageSpec, type ScriptSpec, STRICT_CSP } from "./pages.ts";
+import { type PageConfig, type ScriptEntry, STRICT_CSP } from "./pages.ts";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -95,17 +95,17 @@ function settingDefines(o: BuildOptions): Record<string, string> {
   return defines;
 }
 
-export async function bundle(spec: ScriptSpec, o: BuildOptions): Promise<string> {
+export async function bundle(script: ScriptEntry, o: BuildOptions): Promise<string> {
   const dev = !!o.dev;
   const out = await esbuild.build({
-    entryPoints: [join(ROOT, spec.entry)],
+    entryPoints: [join(ROOT, script.entry)],
     bundle: true,
     write: false,
     format: "iife",
-    globalName: spec.globalName,
+    globalName: script.globalName,
     target: "es2020",
     platform: "browser",
-    minify: !dev && !spec.noMinify,
+    minify: !dev && !script.noMinify,
     legalComments: "none",
     charset: "utf8",
     loader: LOADERS,
@@ -114,14 +114,14 @@ export async function bundle(spec: ScriptSpec, o: BuildOptions): Promise<string>
     logLevel: "warning",
   });
   const code = out.outputFiles[0].text;
-  return [spec.banner, code, spec.footer].filter(Boolean).join("\n");
+  return [script.banner, code, script.footer].filter(Boolean).join("\n");
 }
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function placeholder(page: PageSpec): string {
+function placeholder(page: PageConfig): string {
   return `<!doctype html>
 <html lang="ru">
 <head>
@@ -145,7 +145,7 @@ function inlineScript(code: string, where: string): string {
 }
 
 /** Writes one page into the asset folder; returns its size in bytes. */
-export async function buildPage(page: PageSpec, o: BuildOptions): Promise<number> {
+export async function buildPage(page: PageConfig, o: BuildOptions): Promise<number> {
   const dev = !!o.dev;
   const outFile = join(o.dist, page.out);
   const outDir = dirname(outFile);
@@ -159,18 +159,18 @@ export async function buildPage(page: PageSpec, o: BuildOptions): Promise<number
     html = readFileSync(templatePath, "utf8");
     const scripts = page.scripts ?? {};
     const built = new Map<string, string>();
-    for (const [name, spec] of Object.entries(scripts)) built.set(name, await bundle(spec, o));
+    for (const [name, script] of Object.entries(scripts)) built.set(name, await bundle(script, o));
     html = html.replace(/<!--@script\s+([\w-]+)\s*-->/g, (_m, name: string) => {
-      const spec = scripts[name];
+      const script = scripts[name];
       const code = built.get(name);
-      if (!spec || code === undefined) throw new Error(`${page.template}: no script named ${name}`);
-      if (spec.inline) return inlineScript(code, `${page.template} ${name}`);
-      if (!spec.file) throw new Error(`${page.template}: script ${name} needs a file name`);
-      const target = join(outDir, spec.file);
+      if (!script || code === undefined) throw new Error(`${page.template}: no script named ${name}`);
+      if (script.inline) return inlineScript(code, `${page.template} ${name}`);
+      if (!script.file) throw new Error(`${page.template}: script ${name} needs a file name`);
+      const target = join(outDir, script.file);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, code);
       total += Buffer.byteLength(code);
-      return `<script src="${escapeHtml(spec.file)}"></script>`;
+      return `<script src="${escapeHtml(script.file)}"></script>`;
     });
     html = html.replace(/<!--@style\s+(\S+)\s*-->/g, (_m, file: string) => {
       const css = readFileSync(resolve(dirname(templatePath), file), "utf8");
@@ -191,7 +191,7 @@ export async function buildPage(page: PageSpec, o: BuildOptions): Promise<number
   return total + Buffer.byteLength(html);
 }
 
-export function indexPage(pages: readonly PageSpec[]): string {
+export function indexPage(pages: readonly PageConfig[]): string {
   const links = pages
     .map(
       (p) =>

@@ -16,7 +16,7 @@ import groupCall from "../www/group-call/page.config.ts";
 //   <!--@style PATH-->   the CSS file at PATH (relative to the template), inline
 //   <!--@csp-->          the page's content policy as a meta element
 
-export interface ScriptSpec {
+export interface ScriptEntry {
   /** TypeScript entry, relative to the repository root. */
   entry: string;
   /** Inline into the page (games), or write beside the page under `file` (wallet, call page). */
@@ -33,7 +33,7 @@ export interface ScriptSpec {
   noMinify?: boolean;
 }
 
-export interface PageSpec {
+export interface PageConfig {
   /** Source folder, relative to the repository root. */
   dir: string;
   /** Shown name (placeholder heading and index link). */
@@ -44,7 +44,7 @@ export interface PageSpec {
   template?: string;
   /** Content policy of the page. */
   csp?: string;
-  scripts?: Record<string, ScriptSpec>;
+  scripts?: Record<string, ScriptEntry>;
   /** Files or folders copied verbatim, relative to the repository root -> relative to dist/. */
   copy?: { from: string; to: string }[];
 }
@@ -53,7 +53,7 @@ export interface PageSpec {
 export const STRICT_CSP = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'";
 
 // Each page describes itself in `page.config.ts` in its own folder.
-export const PAGES: readonly PageSpec[] = [
+export const PAGES: readonly PageConfig[] = [
   groupCall,
   desktopUi,
   wallet,

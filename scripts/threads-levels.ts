@@ -22,10 +22,10 @@ import {
   type HintResult,
   hint,
   type Level,
+  type LevelThread,
   type Move,
   newState,
   solve,
-  type ThreadSpec,
 } from "../games/pelko-threads/rules.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 
@@ -71,7 +71,7 @@ const TEXTS: Record<number, string> = {
 
 interface Given {
   C: number;
-  threads: ThreadSpec[];
+  threads: LevelThread[];
   next?: Level["next"];
   seed?: number;
   solution?: Move[];
@@ -495,7 +495,7 @@ function candidate(shape: Shape, rnd: () => number): Level | null {
     }
   }
   const text = (list: Token[]) => list.map((t) => LETTER[t.c] + (t.hidden ? "?" : "")).join(" ");
-  const threads: ThreadSpec[] = [];
+  const threads: LevelThread[] = [];
   for (let i = 0; i < n; i++) {
     threads.push(
       i < k ? { color: colours[i], items: text(lists[0][i]) } : { aux: true, items: text(lists[0][i]) },

@@ -1,4 +1,4 @@
-import type { PageSpec } from "../scripts/pages.ts";
+import type { PageConfig } from "../scripts/pages.ts";
 
 // The wallet page. Its three libraries load first, each a classic script of its own from lib/
 // (globals `ethers`, `qrcode`, `solanaWeb3`), then the page's one script, which leaves only the
@@ -16,7 +16,7 @@ export const WALLET_CSP = [
 
 const lib = (name: string) => ({ entry: `wallet/lib/${name}.ts`, inline: false, file: `lib/${name}.js` });
 
-const page: PageSpec = {
+const page: PageConfig = {
   dir: "wallet",
   title: "Wallet",
   out: "wallet/index.html",

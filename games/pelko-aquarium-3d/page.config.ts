@@ -1,10 +1,10 @@
-import type { PageSpec } from "../../scripts/pages.ts";
+import type { PageConfig } from "../../scripts/pages.ts";
 
 /** Inline scripts and styles only; pictures from data and blob addresses; nothing from the network. */
 export const AQUARIUM_CSP =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:";
 
-const page: PageSpec = {
+const page: PageConfig = {
   dir: "games/pelko-aquarium-3d",
   title: "Aquarium",
   out: "games/pelko-aquarium-3d/index.html",

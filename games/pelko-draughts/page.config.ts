@@ -1,7 +1,7 @@
-import type { PageSpec } from "../../scripts/pages.ts";
+import type { PageConfig } from "../../scripts/pages.ts";
 
 // Placeholder until the page is built.
-const page: PageSpec = {
+const page: PageConfig = {
   dir: "games/pelko-draughts",
   title: "Draughts",
   out: "games/pelko-draughts/index.html",

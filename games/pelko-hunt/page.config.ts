@@ -1,5 +1,5 @@
-import type { PageSpec } from "../../scripts/pages.ts";
+import type { PageConfig } from "../../scripts/pages.ts";
 
 // Placeholder until the page is built.
-const page: PageSpec = { dir: "games/pelko-hunt", title: "Hunt", out: "games/pelko-hunt/index.html" };
+const page: PageConfig = { dir: "games/pelko-hunt", title: "Hunt", out: "games/pelko-hunt/index.html" };
 export default page;

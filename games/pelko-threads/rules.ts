@@ -77,7 +77,7 @@ export const LETTERS: Readonly<Record<string, string>> = Object.freeze({
 export type Move = [number, number];
 export type ItemText = string | readonly string[];
 
-export interface ThreadSpec {
+export interface LevelThread {
   color?: string;
   aux?: boolean;
   items?: ItemText;
@@ -85,7 +85,7 @@ export interface ThreadSpec {
   lock?: string;
 }
 
-export interface BatchSpec {
+export interface LevelBatch {
   items?: readonly ItemText[];
   locks?: Readonly<Record<string, string>>;
 }
@@ -95,8 +95,8 @@ export interface Level {
   C: number;
   text?: string;
   title?: string;
-  threads: readonly ThreadSpec[];
-  next?: readonly BatchSpec[];
+  threads: readonly LevelThread[];
+  next?: readonly LevelBatch[];
   seed?: number;
   solution?: readonly (readonly [number, number])[];
   minMoves?: number | null;
@@ -214,22 +214,22 @@ export function newState(level: Level): RulesState {
       return id;
     });
 
-  const threads: ThreadRecord[] = level.threads.map((spec, i) => {
-    if (!spec || typeof spec !== "object") fail(`thread ${i} is not a thread spec`);
-    const aux = spec.aux === true;
-    if (!aux && typeof spec.color !== "string") fail(`thread ${i} has neither a colour nor aux`);
+  const threads: ThreadRecord[] = level.threads.map((thread, i) => {
+    if (!thread || typeof thread !== "object") fail(`thread ${i} is not a thread`);
+    const aux = thread.aux === true;
+    if (!aux && typeof thread.color !== "string") fail(`thread ${i} has neither a colour nor aux`);
     return {
       kind: aux ? "aux" : "color",
-      color: aux ? null : (spec.color as string),
-      items: take(spec.items),
-      pair: spec.pair ?? null,
-      lock: spec.lock ?? null,
+      color: aux ? null : (thread.color as string),
+      items: take(thread.items),
+      pair: thread.pair ?? null,
+      lock: thread.lock ?? null,
     };
   });
 
-  const reserve: ReserveBatch[] = (level.next ?? []).map((spec) => ({
-    items: threads.map((_, i) => take(spec?.items?.[i])),
-    locks: { ...(spec?.locks ?? {}) },
+  const reserve: ReserveBatch[] = (level.next ?? []).map((batch) => ({
+    items: threads.map((_, i) => take(batch?.items?.[i])),
+    locks: { ...(batch?.locks ?? {}) },
   }));
 
   let total = 0;
@@ -450,7 +450,7 @@ export function checkInvariants(s: RulesState, level: Level): string | null {
 }
 
 export function canonicalKey(level: Level): string {
-  const text = (threads: readonly ThreadSpec[]): string => {
+  const text = (threads: readonly LevelThread[]): string => {
     const letters = new Map<string, string>();
     const letter = (c: string) => {
       let l = letters.get(c);

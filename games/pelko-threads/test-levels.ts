@@ -1,7 +1,7 @@
 // Levels written out in full for the rules and solver tests, and a small seeded generator of random
 // levels in the same format.
 
-import type { Level, ThreadSpec } from "./rules.ts";
+import type { Level, LevelThread } from "./rules.ts";
 
 export const CAMPAIGN_1: Level = {
   id: 1,
@@ -141,7 +141,7 @@ export function randomLevel(seed: number): Level {
     return lists;
   };
   const first = batch();
-  const threads: ThreadSpec[] = order.map((color, i) => ({ color, items: first[i] }));
+  const threads: LevelThread[] = order.map((color, i) => ({ color, items: first[i] }));
   if (pair) {
     threads[0].pair = "a";
     threads[1].pair = "a";

@@ -52,7 +52,7 @@ export {
   FixtureServer,
   type Handler,
   Reply,
-  type ReplySpec,
+  type ReplyShape,
   type Req,
   RpcError,
   type RpcHandler,

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildPage } from "../../scripts/bundle.ts";
-import type { PageSpec } from "../../scripts/pages.ts";
+import type { PageConfig } from "../../scripts/pages.ts";
 import wallet from "../../wallet/page.config.ts";
 
 export interface BuiltPage {
@@ -23,7 +23,7 @@ export interface BuiltPage {
 
 export async function buildWalletPage(
   settings: Record<string, string>,
-  page: PageSpec = wallet,
+  page: PageConfig = wallet,
 ): Promise<BuiltPage> {
   const dist = mkdtempSync(join(tmpdir(), "wallet-page-"));
   await buildPage(page, { dist, settings });

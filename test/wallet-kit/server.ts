@@ -27,7 +27,7 @@ export interface Req {
   readonly at: number;
 }
 
-export interface ReplySpec {
+export interface ReplyShape {
   status?: number;
   /** Sent as JSON (content type application/json). */
   json?: unknown;
@@ -47,10 +47,10 @@ export interface ReplySpec {
 
 /** A full answer; handlers may also return a plain value, sent as JSON with status 200. */
 export class Reply {
-  constructor(readonly spec: ReplySpec) {}
+  constructor(readonly shape: ReplyShape) {}
   /** The same answer after a delay. */
   after(ms: number): Reply {
-    return new Reply({ ...this.spec, delayMs: ms });
+    return new Reply({ ...this.shape, delayMs: ms });
   }
 }
 
@@ -292,10 +292,10 @@ export class FixtureServer {
     } catch (e) {
       out = reply.status(500, { error: String((e as Error)?.message ?? e) });
     }
-    await this.send(s, out instanceof Reply ? out.spec : { json: out }, cors);
+    await this.send(s, out instanceof Reply ? out.shape : { json: out }, cors);
   }
 
-  private async send(s: ServerResponse, r: ReplySpec, cors: Record<string, string>): Promise<void> {
+  private async send(s: ServerResponse, r: ReplyShape, cors: Record<string, string>): Promise<void> {
     if (r.delayMs) await new Promise((res) => setTimeout(res, r.delayMs));
     if (r.drop) {
       s.socket?.destroy();

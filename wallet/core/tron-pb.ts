@@ -156,14 +156,14 @@ function decode(hex: string): RawData | null {
   const param = str(c, 2);
   if (typeNo === undefined || !param || typeNo > 1000n) return null;
   const type = Number(typeNo);
-  const spec = Object.hasOwn(CONTRACTS, type) ? CONTRACTS[type] : undefined;
-  if (!spec) return null;
+  const contract = Object.hasOwn(CONTRACTS, type) ? CONTRACTS[type] : undefined;
+  if (!contract) return null;
 
   const any = pb(param, ANY_SCHEMA);
   const value = str(any, 2);
-  if (str(any, 1) !== asciiHex(typeUrl(spec.name)) || !value) return null;
+  if (str(any, 1) !== asciiHex(typeUrl(contract.name)) || !value) return null;
 
-  const v = pb(value, spec.schema);
+  const v = pb(value, contract.schema);
   const owner = str(v, 1);
   if (!ADDR(owner)) return null;
   const d: RawData = { expiration: Number(exp), feeLimit: int(top, 18) ?? 0n, type, owner };

@@ -1,9 +1,9 @@
-import type { PageSpec } from "../../scripts/pages.ts";
+import type { PageConfig } from "../../scripts/pages.ts";
 
 // The desktop call page's screen-share button. The one-to-one call script that does the sharing
 // ships beside the page (same folder, hence `script-src 'self'`); the page script leaves one name
 // in the global scope, the button's handler `toggleScreenManually`.
-const page: PageSpec = {
+const page: PageConfig = {
   dir: "www/desktop",
   title: "Desktop call",
   out: "www/desktop/ui.html",

@@ -1,10 +1,10 @@
-import type { PageSpec } from "../../scripts/pages.ts";
+import type { PageConfig } from "../../scripts/pages.ts";
 
 // The group call page, laid by the app over its own call screen. The text compressor loads in
 // the head as its own classic script (global `LZString`); the page script loads last and leaves
 // exactly two names in the global scope: the app's entry `processGroupCommand` (a constant of the
 // script) and the transport `sendGroupMessageToNative` (a variable the app reassigns).
-const page: PageSpec = {
+const page: PageConfig = {
   dir: "www/group-call",
   title: "Group call",
   out: "www/android/group-call.html",
