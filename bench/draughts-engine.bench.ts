@@ -5,6 +5,7 @@
 import { LEVELS, type Level, search, TABLE_CAP, TranspositionTable } from "../games/pelko-draughts/engine.ts";
 import { parseFen } from "../games/pelko-draughts/fen.ts";
 import { type Board, type Colour, startPosition, type VariantId } from "../games/pelko-draughts/rules.ts";
+import { mulberry32 } from "../games/shared/mulberry32.ts";
 
 const positions: { name: string; variant: VariantId; board: Board; turn: Colour }[] = [
   { name: "russian start", variant: "russian", board: startPosition("russian"), turn: "w" },
@@ -24,26 +25,22 @@ const positions: { name: string; variant: VariantId; board: Board; turn: Colour 
   },
 ];
 
-/** mulberry32, so the noisy levels search the same tree with and without the table. */
-function seeded(seed: number): () => number {
-  let a = seed | 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // warm up
 search(startPosition("russian"), "w", "russian", { maxDepth: 6, timeMs: 300 });
 
 for (const level of Object.keys(LEVELS) as Level[]) {
   const { maxDepth, timeMs, noise } = LEVELS[level];
   for (const p of positions) {
+    // one seed, so the noisy levels search the same tree with and without the table
     const figures = [false, true].map((noTable) => {
       const t = performance.now();
-      const r = search(p.board, p.turn, p.variant, { maxDepth, timeMs, noise, random: seeded(1), noTable });
+      const r = search(p.board, p.turn, p.variant, {
+        maxDepth,
+        timeMs,
+        noise,
+        random: mulberry32(1),
+        noTable,
+      });
       const s = (performance.now() - t) / 1000;
       return { depth: r.depth, nps: Math.round(r.nodes / s), s };
     });

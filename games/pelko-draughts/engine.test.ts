@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../shared/mulberry32.ts";
 import {
   acceptsDraw,
   CLOCK_EVERY,
@@ -23,17 +24,6 @@ import { legalMoves, type Move, startPosition, type VariantId } from "./rules.ts
 const pos = (fen: string, v: VariantId) => parseFen(fen, v);
 
 const text = (m: Move | null, v: VariantId): string => (m ? moveNotation(m, v) : "none");
-
-/** mulberry32, so noisy searches repeat. */
-function seeded(seed: number): () => number {
-  let a = seed | 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A clock that moves one millisecond each time it is read. */
 function steppingClock(): { now: () => number; reads: () => number } {
@@ -157,7 +147,7 @@ describe("search", () => {
         maxDepth,
         noise,
         timeMs: 60_000,
-        random: seeded(1),
+        random: mulberry32(1),
         onInfo: (i) => infos.push(i),
       });
       expect(r.depth).toBe(maxDepth);
@@ -232,14 +222,14 @@ describe("search", () => {
       const noisy = search(board, "w", "russian", {
         maxDepth: 1,
         noise: 30,
-        random: seeded(seed),
+        random: mulberry32(seed),
         timeMs: 60_000,
       });
       expect(Math.abs(noisy.score - plain.score)).toBeLessThanOrEqual(30);
       const again = search(board, "w", "russian", {
         maxDepth: 1,
         noise: 30,
-        random: seeded(seed),
+        random: mulberry32(seed),
         timeMs: 60_000,
       });
       expect(again.move).toEqual(noisy.move);
