@@ -40,7 +40,7 @@ import {
   seedOf,
 } from "./keys.ts";
 import { evm } from "./libs.ts";
-import { NETS, type Net, net } from "./nets.ts";
+import { netOf } from "./nets.ts";
 import { rpcOf } from "./node.ts";
 import { S } from "./session.ts";
 
@@ -182,15 +182,6 @@ function own(scriptHex: string): BtcKey | null {
 
 // --- node --------------------------------------------------------------------------------------
 
-/** The selected network when it is Bitcoin's, else the table's Bitcoin network. */
-function btcNet(): Net {
-  const n = net();
-  if (n.kind === "btc") return n;
-  const b = NETS.find((x) => x.kind === "btc");
-  if (!b) throw badAnswer();
-  return b;
-}
-
 /** The path as error texts show it: cut after its second segment. */
 const shortPath = (path: string): string => path.split("/").slice(0, 3).join("/");
 
@@ -199,7 +190,7 @@ const failed = (status: number, path: string): Error =>
 
 /** Parsed JSON of GET node + path; a status other than success throws, network failures propagate. */
 async function get(path: string): Promise<unknown> {
-  const res = await fetch(rpcOf(btcNet()) + path);
+  const res = await fetch(rpcOf(netOf("btc")) + path);
   if (!res.ok) throw failed(res.status, path);
   const text = await res.text();
   try {
@@ -494,7 +485,7 @@ function signParsed(tx: PsbtTx): string {
 
 /** Sends a raw transaction; gives the txid the node answers. */
 async function broadcast(raw: string): Promise<string> {
-  const res = await fetch(rpcOf(btcNet()) + "/tx", {
+  const res = await fetch(rpcOf(netOf("btc")) + "/tx", {
     method: "POST",
     headers: { "content-type": "text/plain" },
     body: raw,

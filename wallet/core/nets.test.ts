@@ -71,6 +71,22 @@ describe("network tables", () => {
     },
   );
 
+  test.each(["production", "test"] as const)(
+    "netOf gives the selected network of a kind, else the table's first of that kind (%s build)",
+    async (mode) => {
+      const W = await freshWallet({ mode });
+      const kinds = ["evm", "tron", "btc", "sol"] as const;
+      const first = kinds.map((k) => W.NETS.find((n) => n.kind === k));
+      expect(first.every((n) => n !== undefined)).toBe(true);
+      W.NETS.forEach((selected, i) => {
+        W.S.net = i;
+        kinds.forEach((k, j) => {
+          expect(W.netOf(k)).toBe(selected.kind === k ? selected : first[j]);
+        });
+      });
+    },
+  );
+
   test("faucet labels are translated once, when the table is built", async () => {
     const W = await freshWallet({ mode: "test", languages: ["es-ES"] });
     expect(W.TEST_NETS[0].faucet2?.label).toBe("USDC de prueba: grifo de Circle, elija Ethereum Sepolia");

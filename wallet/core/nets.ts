@@ -268,6 +268,13 @@ export function net(): Net {
   return (Number.isInteger(i) && i >= 0 && i < NETS.length ? NETS[i] : undefined) ?? NETS[0];
 }
 
+/** The selected network when it is of kind `k`, else the table's first network of that kind. */
+export function netOf(k: Kind): Net {
+  const n = net();
+  // Both tables hold a network of every kind.
+  return n.kind === k ? n : (NETS.find((x) => x.kind === k) as Net);
+}
+
 export const isEvm = (n: Net = net()): boolean => n.kind === "evm";
 export const isTron = (n: Net = net()): boolean => n.kind === "tron";
 export const isBtc = (n: Net = net()): boolean => n.kind === "btc";

@@ -18,7 +18,7 @@ import type { Connection, PublicKey, Transaction } from "@solana/web3.js";
 import { _t } from "../app/locale.ts";
 import { seedOf, solKey } from "./keys.ts";
 import { type SolanaWeb3, solana } from "./libs.ts";
-import { NETS, type Net, net, type Token } from "./nets.ts";
+import { netOf, type Token } from "./nets.ts";
 import { rpcOf } from "./node.ts";
 import { S, type SolKey } from "./session.ts";
 
@@ -66,15 +66,6 @@ function lib(): SolanaWeb3 {
   return l;
 }
 
-/** The selected network when it is a Solana network, else the table's Solana network. */
-function solNet(): Net {
-  const n = net();
-  if (n.kind === "sol") return n;
-  const s = NETS.find((x) => x.kind === "sol");
-  if (!s) throw noLib();
-  return s;
-}
-
 /** The open wallet's Solana key; fails while the wallet is locked. */
 function key(): SolKey {
   const k = S.sol;
@@ -110,7 +101,7 @@ export const conns = new Map<string, Connection>();
 
 /** The connection of the Solana network's node (commitment "confirmed"). */
 function conn(): Connection {
-  const url = rpcOf(solNet());
+  const url = rpcOf(netOf("sol"));
   let c = conns.get(url);
   if (!c) {
     c = new (lib().Connection)(url, COMMITMENT);

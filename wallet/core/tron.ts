@@ -12,7 +12,7 @@ import { b58check, b58checkDecode } from "./base58.ts";
 import { now, sleep } from "./clock.ts";
 import { rootOf, seedOf, tronKey } from "./keys.ts";
 import { evm } from "./libs.ts";
-import { NETS, type Net, net } from "./nets.ts";
+import { netOf } from "./nets.ts";
 import { rpcOf } from "./node.ts";
 import { S, type TronKey } from "./session.ts";
 import { ADDR, type PbMap, type PbSchema, pb, type RawData, raw } from "./tron-pb.ts";
@@ -118,15 +118,6 @@ function txt(hex: string): string {
 
 // --- network, key, node calls ------------------------------------------------------------------
 
-/** The selected network when it is Tron's, else the table's Tron network. */
-function tronNet(): Net {
-  const n = net();
-  if (n.kind === "tron") return n;
-  const t = NETS.find((x) => x.kind === "tron");
-  if (!t) throw badAnswer();
-  return t;
-}
-
 /** The open wallet's Tron key; fails while the wallet is locked. */
 function key(): TronKey {
   const k = S.tron;
@@ -142,7 +133,7 @@ function key(): TronKey {
  * and an answer with `Error` fail at once.
  */
 async function call(path: string, body: unknown): Promise<Json> {
-  const n = tronNet();
+  const n = netOf("tron");
   const url = rpcOf(n);
   const nodes = (url === n.rpc ? [url, ...(n.rpcAlt ?? [])] : [url]).map((u) => u.replace(/\/+$/, ""));
   const text = JSON.stringify(body);
@@ -199,7 +190,7 @@ const word = (x: bigint): string => {
 };
 
 function tokenOf(sym: string) {
-  const t = tronNet().tokens.find((x) => x.sym === sym);
+  const t = netOf("tron").tokens.find((x) => x.sym === sym);
   if (!t?.addr) throw new Error(_t("Этого токена нет в сети Tron."));
   return t as typeof t & { addr: string };
 }
@@ -226,7 +217,7 @@ async function balances(a: string): Promise<{ main: bigint; tok: Record<string, 
   const acc = await call("/wallet/getaccount", { address: a, visible: true });
   const main = intOf(acc.balance);
   const tok: Record<string, bigint> = {};
-  for (const t of tronNet().tokens) if (t.addr) tok[t.sym] = await tokBal(t.addr, a);
+  for (const t of netOf("tron").tokens) if (t.addr) tok[t.sym] = await tokBal(t.addr, a);
   return { main, tok };
 }
 
@@ -244,7 +235,7 @@ async function simulate(contract: string, to: string, amount: bigint): Promise<u
 
 /** Energy units a USDT transfer of `amount` to `to` needs (131000 when the node gives none). */
 async function energyNeed(to: string, amount: bigint): Promise<number> {
-  const usdt = tronNet().tokens[0];
+  const usdt = netOf("tron").tokens[0];
   if (!usdt?.addr) throw new Error(_t("Этого токена нет в сети Tron."));
   return countOf(await simulate(usdt.addr, to, amount), NEED_ENERGY);
 }
