@@ -6,10 +6,17 @@
 // Each world runs three times in turn; per step the fastest of the three runs counts, which keeps
 // the figures steady on a busy machine.
 
-import { Body, Box, GSSolver, Material, Quaternion, SAPBroadphase, Sphere, Vec3, World } from "cannon-es";
+import { Body, Box, GSSolver, Material, SAPBroadphase, Sphere, Vec3, World } from "cannon-es";
 import { ITEM_BY_ID } from "../games/pelko-hunt/catalogue.ts";
 import { generateLevel, type Level, type Quat, TRAY } from "../games/pelko-hunt/level.ts";
-import { MODEL_SCALE, PILE, PILE_STEP, PileWorld, type Vec3Like } from "../games/pelko-hunt/pile.ts";
+import {
+  itemBody,
+  PILE,
+  PILE_STEP,
+  PileWorld,
+  TRAY_PIECES,
+  type Vec3Like,
+} from "../games/pelko-hunt/pile.ts";
 
 const STEPS = 600;
 const RUNS = 3;
@@ -76,16 +83,9 @@ function runBare(added: Added[]) {
   cm.restitution = PILE.restitution;
   cm.contactEquationStiffness = PILE.stiffness;
   cm.contactEquationRelaxation = PILE.relaxation;
-  const { w, d, wall } = TRAY;
+  const { w, d } = TRAY;
   const tray = new Material({ friction: PILE.trayFriction, restitution: PILE.trayRestitution });
-  for (const [x, y, z, hx, hy, hz] of [
-    [0, -1, 0, w / 2 + 2, 1, d / 2 + 2],
-    [-w / 2 - 1, wall / 2, 0, 1, wall / 2 + 1, d / 2 + 2],
-    [w / 2 + 1, wall / 2, 0, 1, wall / 2 + 1, d / 2 + 2],
-    [0, wall / 2, -d / 2 - 1, w / 2 + 2, wall / 2 + 1, 1],
-    [0, wall / 2, d / 2 + 1, w / 2 + 2, wall / 2 + 1, 1],
-    [0, wall + 2.2, 0, w / 2 + 2, 1, d / 2 + 2],
-  ] as const) {
+  for (const [x, y, z, hx, hy, hz] of TRAY_PIECES) {
     world.addBody(
       new Body({
         mass: 0,
@@ -99,7 +99,7 @@ function runBare(added: Added[]) {
     mass: 0,
     type: Body.KINEMATIC,
     position: new Vec3(0, -50, 0),
-    shape: new Sphere(0.62),
+    shape: new Sphere(PILE.pusherRadius),
   });
   pusher.allowSleep = false;
   world.addBody(pusher);
@@ -109,26 +109,7 @@ function runBare(added: Added[]) {
     const rec = ITEM_BY_ID[a.kind]!;
     let m = materials.get(a.kind);
     if (!m) materials.set(a.kind, (m = new Material({ friction: rec.fric, restitution: rec.rest })));
-    const b = new Body({
-      mass: rec.mass,
-      material: m,
-      position: new Vec3(...a.p),
-      quaternion: new Quaternion(...a.q),
-      linearDamping: PILE.linearDamping,
-      angularDamping: PILE.angularDamping,
-      allowSleep: true,
-      sleepSpeedLimit: PILE.sleepSpeedLimit,
-      sleepTimeLimit: PILE.sleepTimeLimit,
-    });
-    const k = MODEL_SCALE;
-    for (const part of rec.col) {
-      if ("s" in part)
-        b.addShape(new Sphere(k * part.s[3]), new Vec3(k * part.s[0], k * part.s[1], k * part.s[2]));
-      else {
-        const [x, y, z, hx, hy, hz] = part.b;
-        b.addShape(new Box(new Vec3(k * hx, k * hy, k * hz)), new Vec3(k * x, k * y, k * z));
-      }
-    }
+    const b = itemBody(rec, m, a.p, a.q);
     world.addBody(b);
     bodies.push(b);
   };

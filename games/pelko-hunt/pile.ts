@@ -19,7 +19,7 @@ import {
   Vec3,
   World,
 } from "cannon-es";
-import { ITEM_BY_ID } from "./catalogue.ts";
+import { ITEM_BY_ID, type ItemRecord } from "./catalogue.ts";
 import { type Level, type Quat, TRAY } from "./level.ts";
 import { createRng } from "./random.ts";
 
@@ -57,6 +57,25 @@ export const PILE = Object.freeze({
   /** Waves of up to 24 items, one every 16 steps. */
   waveSteps: 16,
 });
+
+/**
+ * The closed tray's fixed boxes, centre and half extents: the floor (top at y = 0), the walls with
+ * their inner faces at x = ±w/2 and z = ±d/2, and the lid above.
+ */
+export const TRAY_PIECES: readonly (readonly [number, number, number, number, number, number])[] =
+  Object.freeze(
+    (() => {
+      const { w, d, wall } = TRAY;
+      return [
+        [0, -1, 0, w / 2 + 2, 1, d / 2 + 2],
+        [-w / 2 - 1, wall / 2, 0, 1, wall / 2 + 1, d / 2 + 2],
+        [w / 2 + 1, wall / 2, 0, 1, wall / 2 + 1, d / 2 + 2],
+        [0, wall / 2, -d / 2 - 1, w / 2 + 2, wall / 2 + 1, 1],
+        [0, wall / 2, d / 2 + 1, w / 2 + 2, wall / 2 + 1, 1],
+        [0, wall + 2.2, 0, w / 2 + 2, 1, d / 2 + 2],
+      ] as const;
+    })(),
+  );
 
 /** Where the pusher waits while no drag is active. */
 const PARKED = Object.freeze([0, -50, 0] as const);
@@ -367,6 +386,33 @@ function saveTime(world: World): void {
   };
 }
 
+/** The body of an item of the kind `rec` at a pose: its mass, damping, sleep limits and scaled parts. */
+export function itemBody(rec: ItemRecord, material: Material, position: Vec3Like, rotation: Quat): Body {
+  const [x, y, z] = xyz(position);
+  const body = new Body({
+    mass: rec.mass,
+    material,
+    position: new Vec3(x, y, z),
+    quaternion: new Quaternion(rotation[0], rotation[1], rotation[2], rotation[3]),
+    linearDamping: PILE.linearDamping,
+    angularDamping: PILE.angularDamping,
+    allowSleep: true,
+    sleepSpeedLimit: PILE.sleepSpeedLimit,
+    sleepTimeLimit: PILE.sleepTimeLimit,
+  });
+  const k = MODEL_SCALE;
+  for (const part of rec.col) {
+    if ("s" in part) {
+      const [px, py, pz, r] = part.s;
+      body.addShape(new Sphere(k * r), new Vec3(k * px, k * py, k * pz));
+    } else {
+      const [px, py, pz, hx, hy, hz] = part.b;
+      body.addShape(new Box(new Vec3(k * hx, k * hy, k * hz)), new Vec3(k * px, k * py, k * pz));
+    }
+  }
+  return body;
+}
+
 export class PileWorld {
   readonly world: World;
   /** Item bodies by item id, in insertion order. */
@@ -403,18 +449,9 @@ export class PileWorld {
     cm.contactEquationRelaxation = PILE.relaxation;
     this.world = world;
 
-    // the closed tray: floor top at y = 0, inner wall faces at x = ±w/2 and z = ±d/2, lid above
-    const { w, d, wall } = TRAY;
+    // the closed tray
     const trayMaterial = new Material({ friction: PILE.trayFriction, restitution: PILE.trayRestitution });
-    const pieces: [number, number, number, number, number, number][] = [
-      [0, -1, 0, w / 2 + 2, 1, d / 2 + 2],
-      [-w / 2 - 1, wall / 2, 0, 1, wall / 2 + 1, d / 2 + 2],
-      [w / 2 + 1, wall / 2, 0, 1, wall / 2 + 1, d / 2 + 2],
-      [0, wall / 2, -d / 2 - 1, w / 2 + 2, wall / 2 + 1, 1],
-      [0, wall / 2, d / 2 + 1, w / 2 + 2, wall / 2 + 1, 1],
-      [0, wall + 2.2, 0, w / 2 + 2, 1, d / 2 + 2],
-    ];
-    for (const [x, y, z, hx, hy, hz] of pieces) {
+    for (const [x, y, z, hx, hy, hz] of TRAY_PIECES) {
       const piece: PileBody = new Body({
         mass: 0,
         type: Body.STATIC,
@@ -464,28 +501,7 @@ export class PileWorld {
       this.world.removeBody(old);
       this.bodies.delete(id);
     }
-    const [x, y, z] = xyz(position);
-    const body = new Body({
-      mass: rec.mass,
-      material: this.material(kind),
-      position: new Vec3(x, y, z),
-      quaternion: new Quaternion(rotation[0], rotation[1], rotation[2], rotation[3]),
-      linearDamping: PILE.linearDamping,
-      angularDamping: PILE.angularDamping,
-      allowSleep: true,
-      sleepSpeedLimit: PILE.sleepSpeedLimit,
-      sleepTimeLimit: PILE.sleepTimeLimit,
-    }) as ItemBody;
-    const k = MODEL_SCALE;
-    for (const part of rec.col) {
-      if ("s" in part) {
-        const [px, py, pz, r] = part.s;
-        body.addShape(new Sphere(k * r), new Vec3(k * px, k * py, k * pz));
-      } else {
-        const [px, py, pz, hx, hy, hz] = part.b;
-        body.addShape(new Box(new Vec3(k * hx, k * hy, k * hz)), new Vec3(k * px, k * py, k * pz));
-      }
-    }
+    const body = itemBody(rec, this.material(kind), position, rotation) as ItemBody;
     body.itemId = id;
     body.itemType = kind;
     body.calm = 0;
