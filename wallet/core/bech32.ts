@@ -1,6 +1,7 @@
 // Segwit addresses: bech32 (BIP173) for witness version 0, bech32m (BIP350) for versions 1 to 16.
 
-const CHARSET = "qpzry9x8gf2tvdw0s3jn54khce6mua7l";
+/** The bech32 character set. */
+export const CHARSET = "qpzry9x8gf2tvdw0s3jn54khce6mua7l";
 const GEN = [0x3b6a57b2, 0x26508e6d, 0x1ea119fa, 0x3d4233dd, 0x2a1462b3];
 const BECH32 = 1;
 const BECH32M = 0x2bc830a3;

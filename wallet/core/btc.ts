@@ -6,7 +6,7 @@
 
 import { _t } from "../app/locale.ts";
 import { b58checkDecode } from "./base58.ts";
-import { conv, hrpx, polymod, segwitDecode, segwitEncode } from "./bech32.ts";
+import { CHARSET, conv, hrpx, polymod, segwitDecode, segwitEncode } from "./bech32.ts";
 import {
   b58c,
   bytes,
@@ -73,7 +73,6 @@ export interface Segwit {
   readonly prog: Uint8Array;
 }
 
-const CH = "qpzry9x8gf2tvdw0s3jn54khce6mua7l";
 const HRP = MAIN ? "bc" : "tb";
 const GAP = 20;
 const BATCH = 5;
@@ -509,7 +508,7 @@ async function status(txid: string): Promise<"ok" | "pending"> {
 
 /** The Bitcoin client. */
 export const B = Object.freeze({
-  CH,
+  CH: CHARSET,
   HRP,
   GAP,
   DUST,
