@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../shared/mulberry32.ts";
 import { P, ropeAt, STEP, World, type WorldEvent } from "./physics.ts";
 import { ropePoint } from "./physics-rope.ts";
-import { drag, eventTypes, plainLevel, ropeIds, runUntilSettled, seeded, table } from "./physics-test-kit.ts";
+import { drag, eventTypes, plainLevel, ropeIds, runUntilSettled, table } from "./physics-test-kit.ts";
 import { newState } from "./rules.ts";
 
 /** Four threads of three: a ruby pair at the bottom of thread 0, sapphires on 1, an empty helper
@@ -265,7 +266,7 @@ describe("moves between threads", () => {
   });
 
   it("refuses every move with the reason none when nobody answers", () => {
-    const w = new World({ state: newState(FOUR), random: seeded(5) });
+    const w = new World({ state: newState(FOUR), random: mulberry32(5) });
     drag(w, 0, 2);
     expect(w.preview).toBeNull();
     w.pointerUp();
@@ -484,7 +485,7 @@ describe("quick play", () => {
     ]);
     const t = table(level);
     const w = t.world;
-    const rnd = seeded(11);
+    const rnd = mulberry32(11);
     const pickInt = (n: number) => Math.floor(rnd() * n);
     for (let round = 0; round < 120; round++) {
       const from = pickInt(5);

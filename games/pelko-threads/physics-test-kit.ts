@@ -1,20 +1,9 @@
 // Shared by the world and pointer tests and the world benchmark: a world wired to the rules as the
-// level in play wires it, a seeded random source, and small drivers for the finger and the clock.
+// level in play wires it, with a seeded random source, and small drivers for the finger and the clock.
 
+import { mulberry32 } from "../shared/mulberry32.ts";
 import { STEP, World, type WorldOptions } from "./physics.ts";
 import { apply, check, type Level, newState, type RulesState } from "./rules.ts";
-
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface Table {
   world: World;
@@ -36,7 +25,7 @@ export function table(level: Level, options: Partial<WorldOptions> = {}): Table 
   };
   t.world = new World({
     state,
-    random: seeded(7),
+    random: mulberry32(7),
     onMove: (from, to) => {
       t.moves.push([from, to]);
       const r = apply(state, from, to);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { mulberry32 } from "../shared/mulberry32.ts";
 import {
   angleOf,
   type Bead,
@@ -13,7 +14,7 @@ import {
   type WorldEvent,
 } from "./physics.ts";
 import { makeRope, ropePoint, stepRope, stepRopes } from "./physics-rope.ts";
-import { plainLevel, run, runUntilSettled, seeded, table } from "./physics-test-kit.ts";
+import { plainLevel, run, runUntilSettled, table } from "./physics-test-kit.ts";
 import { newState } from "./rules.ts";
 
 const saved = { ...P };
@@ -25,7 +26,7 @@ function field(n: number, C: number, items: string[] = [], set = "glass"): World
     C,
     Array.from({ length: n }, (_, i) => ({ items: items[i] ?? "" })),
   );
-  return new World({ state: newState(level), set, random: seeded(1) });
+  return new World({ state: newState(level), set, random: mulberry32(1) });
 }
 
 function countSteps(w: World): () => number {
@@ -372,7 +373,7 @@ describe("beads on a thread", () => {
 
   it("opens a hidden item at its time and fades the veil at 3.2 per second", () => {
     const level = plainLevel(3, [{ color: "ruby", items: "К? К" }]);
-    const w = new World({ state: newState(level), random: seeded(2) });
+    const w = new World({ state: newState(level), random: mulberry32(2) });
     const b = w.ropes[0].beads[0];
     b.revealAt = 0.1;
     run(w, 0.05);
@@ -443,7 +444,7 @@ describe("settled test and collections", () => {
     const seen: string[] = [];
     const w = new World({
       state: newState(plainLevel(3, [{ color: "ruby", items: "К" }])),
-      random: seeded(3),
+      random: mulberry32(3),
       collect: (world, dt) => {
         expect(dt).toBe(STEP);
         // the stack step has already placed the bead this step

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../shared/mulberry32.ts";
 import {
   apply,
   checkInvariants,
@@ -20,7 +21,6 @@ import {
   CAMPAIGN_41,
   CAMPAIGN_56,
   CAMPAIGN_101,
-  mulberry32,
   randomLevel,
   SEVEN_THREADS,
 } from "./test-levels.ts";

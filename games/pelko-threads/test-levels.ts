@@ -1,6 +1,7 @@
-// Levels written out in full for the rules and solver tests, and a small seeded generator of random
-// levels in the same format.
+// Levels written out in full for the rules and solver tests, and random levels in the same format
+// drawn from the games' seeded generator.
 
+import { mulberry32 } from "../shared/mulberry32.ts";
 import type { Level, LevelThread } from "./rules.ts";
 
 export const CAMPAIGN_1: Level = {
@@ -97,16 +98,6 @@ export const SEVEN_THREADS: Level = {
     { aux: true, items: "" },
   ],
 };
-
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const LETTER_OF = ["К", "С", "З", "Ж", "Ф", "Б"];
 const NAMES = ["ruby", "sapphire", "emerald", "amber", "amethyst", "turquoise"];
