@@ -44,18 +44,6 @@ export function scripted(values: readonly number[], rest = 0.5): () => number {
   return () => (i < values.length ? values[i++] : rest);
 }
 
-/** A small seeded generator (mulberry32) for long runs. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A wall clock the test moves by hand. */
 export class ManualClock implements Scheduler {
   now = 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../shared/mulberry32.ts";
 import { ERAS } from "./tables.ts";
-import { scripted, seeded, testGame } from "./test-kit.ts";
+import { scripted, testGame } from "./test-kit.ts";
 import { spawn, startWave, update } from "./waves.ts";
 import type { Enemy, Game } from "./world.ts";
 
@@ -23,7 +24,7 @@ function fight(mission: "fort" | "ship" | "base" = "fort", rand: () => number = 
 
 describe("scripted fortress run", () => {
   it("starts wave 1 after the opening pause and sends six light tanks 1.06 s apart from above the field", () => {
-    const t = testGame({ rand: seeded(7) });
+    const t = testGame({ rand: mulberry32(7) });
     const { g } = t;
     const spawned: { time: number; e: Enemy }[] = [];
     let started = -1;
@@ -285,7 +286,7 @@ describe("after a defeat", () => {
 
 describe("sea movers", () => {
   it("brings a gunboat onto its firing circle, circles it the orbit's way and fires at the ship", () => {
-    const t = fight("ship", seeded(3));
+    const t = fight("ship", mulberry32(3));
     const { g } = t;
     const { SX, SY, L } = g.lay;
     const R = 0.95 * L;
@@ -380,7 +381,7 @@ describe("base-strike movers", () => {
   });
 
   it("retries a launcher 1 s later when every road of the winter station is held", () => {
-    const t = testGame({ mission: "base", rand: seeded(11) });
+    const t = testGame({ mission: "base", rand: mulberry32(11) });
     const { g } = t;
     g.S.wave = 2;
     startWave(g);
