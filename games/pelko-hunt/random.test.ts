@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { mulberry32 as reference } from "../shared/mulberry32.ts";
 import { createRng, hashString } from "./random.ts";
 
-// mulberry32 in its usual published form, to hold our generator to the same sequence
-function reference(a: number): () => number {
-  return () => {
-    a |= 0;
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// `reference` is the games' generator, which its own tests hold to mulberry32's published sequence
 
 describe("hashString", () => {
   it.each([
