@@ -8,13 +8,10 @@ import { loadGame } from "../games/pelko-fortress/save.ts";
 import type { MissionId } from "../games/pelko-fortress/tables.ts";
 import { spawn, startWave, update } from "../games/pelko-fortress/waves.ts";
 import { createGame, type Game } from "../games/pelko-fortress/world.ts";
+import { mulberry32 } from "../games/shared/mulberry32.ts";
 
 function crowded(mission: MissionId, wave: number): Game {
-  let seed = 12345;
-  const rand = () => {
-    seed = (seed * 16807) % 2147483647;
-    return seed / 2147483647;
-  };
+  const rand = mulberry32(12345);
   const hooks = noHooks();
   const g = createGame({ rand, hooks, timers: { after: () => {} } });
   hooks.weapons.part = (x, y, vx, vy, life, size, color, type) => {
