@@ -142,14 +142,19 @@ function entry(): string {
   return hasKeystore() ? "unlock" : "welcome";
 }
 
-/** Runs a loader or a deferred action; a failure is the loader's own business and stops nothing else. */
-function quietly(fn: () => unknown): void {
+/** Runs `fn`; its failure, thrown or as a rejected promise, goes to `onFail`. */
+function attempt(fn: () => unknown, onFail: (e: unknown) => void): void {
   try {
     const r = fn();
-    if (r instanceof Promise) r.catch((e) => console.warn("wallet:", e));
+    if (r instanceof Promise) r.catch(onFail);
   } catch (e) {
-    console.warn("wallet:", e);
+    onFail(e);
   }
+}
+
+/** Runs a loader or a deferred action; a failure is the loader's own business and stops nothing else. */
+function quietly(fn: () => unknown): void {
+  attempt(fn, (e) => console.warn("wallet:", e));
 }
 
 /** An action's escaped failure: the busy card goes and the error is toasted, so the page never stays covered. */
@@ -160,13 +165,7 @@ function failed(e: unknown): void {
 
 /** Runs the action `name` of `A`; a name that `A` does not hold does nothing. */
 export function act(name: string, el: HTMLElement, ev?: Event): void {
-  if (!Object.hasOwn(A, name)) return;
-  try {
-    const r = A[name](el, ev);
-    if (r instanceof Promise) r.catch(failed);
-  } catch (e) {
-    failed(e);
-  }
+  if (Object.hasOwn(A, name)) attempt(() => A[name](el, ev), failed);
 }
 
 /** Swap needs networks the router serves: the selected one (unstored) and the target. */
@@ -442,13 +441,7 @@ export function start(o: StartOptions = {}): void {
     const el = ev.target;
     if (!(el instanceof HTMLElement)) return;
     const key = el.id && Object.hasOwn(CH, el.id) ? el.id : (el.getAttribute("name") ?? "");
-    if (!Object.hasOwn(CH, key)) return;
-    try {
-      const r = CH[key](el, ev);
-      if (r instanceof Promise) r.catch(failed);
-    } catch (e) {
-      failed(e);
-    }
+    if (Object.hasOwn(CH, key)) attempt(() => CH[key](el, ev), failed);
   });
   const active = () => {
     S.lastAct = now();
