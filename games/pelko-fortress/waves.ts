@@ -3,7 +3,7 @@
 // bombers, boats, torpedoes, launchers and missiles.
 
 import { P, padPoint, resize } from "./layout.ts";
-import { BASE, curBase, eraLook, hpScale, lvlScale, mult, round, wallMax } from "./tables.ts";
+import { ABILITY_KEYS, BASE, curBase, eraLook, hpScale, lvlScale, mult, round, wallMax } from "./tables.ts";
 import { type Enemy, type Game, isBase, isFort, isShip, naval, T } from "./world.ts";
 
 const PI = Math.PI;
@@ -76,7 +76,7 @@ export function update(g: Game, dt: number): void {
   keep(g.marks, (m) => m.t < 0.4);
 
   // 5. ability cooldowns
-  for (const k of Object.keys(g.abCd) as (keyof typeof g.abCd)[]) g.abCd[k] = Math.max(0, g.abCd[k] - dt);
+  for (const k of ABILITY_KEYS) g.abCd[k] = Math.max(0, g.abCd[k] - dt);
 
   // 6. airstrike visuals
   for (const j of g.jets) j.x += j.v * dt;
