@@ -6,7 +6,7 @@
 
 import type { Bead, Hold, MoveAnswer, MoveMode, World } from "./physics.ts";
 import { clamp, P } from "./physics-constants.ts";
-import { angleOf, pushRope, type Rope, ropeAt } from "./physics-rope.ts";
+import { angleOf, placeOnRope, pushRope, type Rope, ropeAt } from "./physics-rope.ts";
 
 /** The rope whose input column holds the point, or null above, below, between or beside them. */
 export function ropeAtX(w: World, x: number, y: number): Rope | null {
@@ -365,12 +365,7 @@ export function stepGroup(w: World, hold: Hold, dt: number): void {
         b.s = limit;
         if (b.vs < 0) b.vs = 0;
       }
-      ropeAt(rope, b.s, p);
-      b.vx = (p.x - b.x) / dt;
-      b.vy = (p.y - b.y) / dt;
-      b.x = p.x;
-      b.y = p.y;
-      b.angle = angleOf(p.tx, p.ty);
+      placeOnRope(b, rope, b.s, dt, p);
 
       const tipS = w.ropeTipS(rope);
       let leave = b.s > tipS + 0.9 * D * head;
@@ -420,12 +415,7 @@ export function stepDetach(w: World, b: Bead, dt: number): void {
   }
   const dest = b.detachTo;
   if (dest && dest !== rope) pushRope(rope, rope.length, 0.05 * clamp(dest.bx - rope.bx, -1, 1), 0, true);
-  const p = ropeAt(rope, b.s, w.pt);
-  b.vx = (p.x - b.x) / dt;
-  b.vy = (p.y - b.y) / dt;
-  b.x = p.x;
-  b.y = p.y;
-  b.angle = angleOf(p.tx, p.ty);
+  placeOnRope(b, rope, b.s, dt, w.pt);
   if (b.s > w.ropeTipS(rope) + 0.9 * w.D * w.shape.head) {
     w.unthread(b);
     b.state = "approach";

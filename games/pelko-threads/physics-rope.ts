@@ -147,6 +147,18 @@ export function angleOf(tx: number, ty: number): number {
   return Math.atan2(-tx, ty);
 }
 
+/** Puts a bead at arc length s of a rope, turned along it, with the step's displacement as its
+ * velocity; the point stays in `out`. */
+export function placeOnRope(b: Bead, rope: Rope, s: number, dt: number, out: RopePoint): RopePoint {
+  ropeAt(rope, s, out);
+  b.vx = (out.x - b.x) / dt;
+  b.vy = (out.y - b.y) / dt;
+  b.x = out.x;
+  b.y = out.y;
+  b.angle = angleOf(out.tx, out.ty);
+  return out;
+}
+
 const MAGNET_SHARE = [1, 0.72, 0.48, 0.28, 0.12];
 
 /** One rope step: springs toward the rest line, the tip's magnet, then four constraint passes. */

@@ -18,6 +18,7 @@ import {
 import {
   angleOf,
   makeRope,
+  placeOnRope,
   pushRope,
   type Rope,
   type RopePoint,
@@ -543,12 +544,7 @@ export class World {
       if (b.lift > 0.02 && !b.sel && Math.abs(b.vs) < 5 && b.s - limit <= 0.5 && !fingered?.includes(b))
         b.liftTarget = 0;
 
-      ropeAt(rope, b.s, p);
-      b.vx = (p.x - b.x) / dt;
-      b.vy = (p.y - b.y) / dt;
-      b.x = p.x;
-      b.y = p.y;
-      b.angle = angleOf(p.tx, p.ty);
+      placeOnRope(b, rope, b.s, dt, p);
     }
   }
 
