@@ -6,7 +6,6 @@ import {
   type GameState,
   isMissionId,
   LEVEL_KEYS,
-  type Levels,
   MISSION_IDS,
   type MissionId,
   type MissionRecord,
@@ -18,14 +17,8 @@ import { type Game, repoint } from "./world.ts";
 export const SAVE_KEY = "tank-defense-v1";
 export const SAVE_VERSION = 2;
 
-export interface SavedMission {
-  coins: number;
-  wave: number;
-  hp: number;
-  best: number;
-  era: number;
-  lv: Levels;
-}
+/** A mission as saved: the live record's fields, with whole coins and a strength of at least 1. */
+export type SavedMission = MissionRecord;
 
 export interface SaveRecord {
   v: 2;
