@@ -337,6 +337,25 @@ for (const how of ["http", "file"] as const) {
       expect(errors).toEqual([]);
     });
 
+    test("changes reach their row by the control's id, else by its name", async ({ page, errors }) => {
+      const w = await openStage(page, url());
+      await w.evaluate((h) => h.shell.go("tform"));
+      await clearLog(w);
+      await page.locator("#tChg").selectOption("b");
+      expect(await logOf(w)).toEqual(["tChg:b"]);
+      await clearLog(w);
+      await page.locator("#chk").check();
+      expect(await logOf(w)).toEqual(["tNamed:chk"]);
+      await clearLog(w);
+      await page.locator("#toString").selectOption("b");
+      expect(await logOf(w)).toEqual([]);
+      // A row that fails does not leave the busy card standing; its error is toasted.
+      await page.locator("#tChgThrow").selectOption("b");
+      await expect(page.locator(".toast")).toHaveText("boom at the picker");
+      await expect(page.locator("#busy")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
     test("busy card: one at a time, progress or the wait line, and it takes every tap", async ({
       page,
       errors,

@@ -29,7 +29,7 @@ shell.useVault({
   },
 });
 
-const { V, A, NEED_OPEN, hdr, tabs, onEnter, onHomeRefresh, onPrefillAsset } = shell;
+const { V, A, CH, NEED_OPEN, hdr, tabs, onEnter, onHomeRefresh, onPrefillAsset } = shell;
 const TABBED = new Set(["home", "swap", "stake", "settings"]);
 
 V.welcome = () =>
@@ -60,7 +60,11 @@ V.tform = () =>
   '<form id="nopeForm" data-a="nope"><input name="q" id="q"><button id="nopeBtn">go</button></form>' +
   '<button id="tap" data-a="tTap">tap</button>' +
   '<button id="copy" data-a="tCopy" data-v="0xbeef">copy</button>' +
-  '<button id="throws" data-a="tThrow">throws</button>';
+  '<button id="throws" data-a="tThrow">throws</button>' +
+  '<select id="tChg" name="tNamed"><option>a</option><option>b</option></select>' +
+  '<input type="checkbox" id="chk" name="tNamed">' +
+  '<select id="toString"><option>a</option><option>b</option></select>' +
+  '<select id="tChgThrow"><option>a</option><option>b</option></select>';
 
 A.tSubmit = (f) => void log.push("tSubmit:" + (f as HTMLFormElement).tagName);
 A.tOwn = (el) => void log.push("tOwn:" + el.id);
@@ -72,6 +76,13 @@ A.tThrow = async () => {
   throw new Error("boom at the node");
 };
 A.bioUnlock = () => void log.push("bioUnlock");
+CH.tChg = (el) => void log.push("tChg:" + (el as HTMLSelectElement).value);
+CH.tNamed = (el) => void log.push("tNamed:" + el.id);
+CH.tChgThrow = async () => {
+  shell.busy("working");
+  await Promise.resolve();
+  throw new Error("boom at the picker");
+};
 for (const s of [...NEED_OPEN, "welcome", "unlock", "tform"]) onEnter(s, () => log.push("enter:" + s));
 onHomeRefresh(() => log.push("refresh"));
 onPrefillAsset((f) => log.push("avail:" + (f.elements.namedItem("asset") as HTMLSelectElement).value));
