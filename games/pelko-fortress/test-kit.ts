@@ -1,7 +1,7 @@
 // Test doubles for the fortress world: hooks that record every call, scripted random numbers and
 // a hand-driven wall clock. Used only by the tests.
 
-import type { Hooks, Scheduler } from "./hooks.ts";
+import { type Hooks, noHooks, type Scheduler } from "./hooks.ts";
 import type { PictureSize } from "./layout.ts";
 import { resize } from "./layout.ts";
 import { loadGame } from "./save.ts";
@@ -15,27 +15,12 @@ export interface Call {
 
 /** Hooks whose every call is appended to `calls` as "group.name". */
 export function recordingHooks(calls: Call[]): Hooks {
-  const group = <K extends string>(prefix: string, names: readonly K[]) => {
-    const o = {} as Record<K, (...args: unknown[]) => void>;
-    for (const n of names) o[n] = (...args: unknown[]) => void calls.push({ name: `${prefix}.${n}`, args });
-    return o;
-  };
-  return {
-    shell: group("shell", ["banner", "save", "updateUI"]),
-    weapons: group("weapons", [
-      "damageDefender",
-      "explosion",
-      "splash",
-      "part",
-      "landShot",
-      "fireWeapons",
-      "flyProjectiles",
-    ]),
-    progress: group("progress", ["waveCleared", "gameOver"]),
-    sound: group("sound", ["bomber", "rocket", "splash"]),
-    mines: group("mines", ["mineStep"]),
-    scene: group("scene", ["relayout"]),
-  } as Hooks;
+  const hooks = noHooks();
+  for (const [prefix, group] of Object.entries(hooks) as [string, Record<string, unknown>][]) {
+    for (const name of Object.keys(group))
+      group[name] = (...args: unknown[]) => void calls.push({ name: `${prefix}.${name}`, args });
+  }
+  return hooks;
 }
 
 /** Random numbers from a script, then `rest` forever. */
