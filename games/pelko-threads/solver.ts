@@ -680,13 +680,12 @@ function compactSearch(f: Frame, start: Int32Array, limit: number, best: boolean
         const won = play(f, child, from, to, Math.min(g, free), quick);
         keyOf(f, child, key);
         const mv = (from << 4) | to;
-        if (won) {
-          // The winning state joins the visited set and is not counted.
-          if (store.add(child, key, node, mv) < 0) continue;
-          return { solved: true, moves: store.path(node, mv), explored, verified: true, optimal: !best };
-        }
         const added = store.add(child, key, node, mv);
         if (added < 0) continue;
+        // The winning state joins the visited set and is not counted.
+        if (won) {
+          return { solved: true, moves: store.path(node, mv), explored, verified: true, optimal: !best };
+        }
         store.depth[added] = depth;
         if (best) {
           heap.push(added, 2 * estimate(f, child) + depth);
