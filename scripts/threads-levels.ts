@@ -578,7 +578,6 @@ function record(
   level: Level,
   seed: number | undefined,
   found: Found,
-  solution: Move[],
 ): Level {
   const out: Level = {
     id,
@@ -588,9 +587,9 @@ function record(
   };
   if (level.next) out.next = level.next;
   if (seed !== undefined) out.seed = seed;
-  out.solution = solution;
+  out.solution = found.solution;
   out.minMoves = found.minMoves;
-  if (list === "calm" || id >= 13) out.moves = solution.length;
+  if (list === "calm" || id >= 13) out.moves = found.solution.length;
   if (list === "campaign" && id >= 4 && id <= 12) out.explored = found.explored;
   return out;
 }
@@ -599,18 +598,14 @@ function given(list: "campaign" | "calm", id: number, g: Given): Level {
   const level: Level = { id, C: g.C, threads: g.threads, ...(g.next ? { next: g.next } : {}) };
   const bfs = solve(newState(level), { limit: LIMIT });
   if (!bfs.solved || bfs.moves!.length !== g.minMoves) throw new Error(`${list} ${id}: given level is off`);
-  const solution = g.solution ?? bfs.moves!;
   if (g.solution && JSON.stringify(g.solution) !== JSON.stringify(bfs.moves)) {
     throw new Error(`${list} ${id}: the given solution is not the one breadth-first search finds`);
   }
-  return record(
-    list,
-    id,
-    level,
-    g.seed,
-    { solution, minMoves: g.minMoves, explored: bfs.explored },
-    solution,
-  );
+  return record(list, id, level, g.seed, {
+    solution: bfs.moves!,
+    minMoves: g.minMoves,
+    explored: bfs.explored,
+  });
 }
 
 function generate(shape: Shape, keys: Set<string>): { level: Level; attempt: number; draws: number } {
@@ -626,7 +621,7 @@ function generate(shape: Shape, keys: Set<string>): { level: Level; attempt: num
       if (!found) continue;
       keys.add(key);
       return {
-        level: record(shape.list, shape.id, level, base + attempt, found, found.solution),
+        level: record(shape.list, shape.id, level, base + attempt, found),
         attempt,
         draws: draw,
       };
