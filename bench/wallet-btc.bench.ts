@@ -3,9 +3,8 @@
 // run. Both give the same bytes (deterministic signatures), which is checked before timing.
 
 import { performance } from "node:perf_hooks";
-import { hexToBytes } from "@noble/hashes/utils";
-import { Transaction } from "@scure/btc-signer";
 import { Wallet } from "ethers";
+import { libSign } from "../test/wallet-kit/esplora.ts";
 import { installLibs } from "../test/wallet-kit/libs.ts";
 import { PHRASE } from "../test/wallet-kit/phrases.ts";
 import { MemoryStorage } from "../test/wallet-kit/storage.ts";
@@ -42,22 +41,7 @@ const plan: CoinPlan = {
   rate: 10n,
 };
 
-function theirs(p: CoinPlan): string {
-  const tx = new Transaction({ version: 2, lockTime: 0 });
-  for (const c of p.ins)
-    tx.addInput({
-      txid: c.txid,
-      index: c.vout,
-      sequence: 0xfffffffd,
-      witnessUtxo: { script: hexToBytes("0014" + c.key.h), amount: c.value },
-    });
-  for (const o of p.outs) tx.addOutput({ script: hexToBytes(o.script), amount: o.value });
-  p.ins.forEach((c, i) => {
-    tx.signIdx(hexToBytes(c.key.pk.slice(2)), i);
-  });
-  tx.finalize();
-  return tx.hex;
-}
+const theirs = (p: CoinPlan): string => libSign(p).hex;
 
 if (B.sign(plan).hex !== theirs(plan)) throw new Error("the two signers disagree");
 

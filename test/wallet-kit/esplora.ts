@@ -16,12 +16,14 @@
 //   node.asked(kind), node.peak                 paths asked per kind; most stats requests in flight
 //   node.broadcasts, node.confirm(txid), node.prevout(txid, vout), node.rawTx(txid)
 //   checkTx(hex, lookup)                        parse and verify a signed transaction
+//   libSign(plan)                               a coin plan built and signed by the independent library
 
 import { secp256k1 } from "@noble/curves/secp256k1";
 import { ripemd160 } from "@noble/hashes/ripemd160";
 import { sha256 } from "@noble/hashes/sha256";
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils";
 import { Address, NETWORK, OutScript, p2pkh, SigHash, TEST_NETWORK, Transaction } from "@scure/btc-signer";
+import type { CoinPlan } from "../../wallet/core/btc.ts";
 import { type FixtureServer, type Reply, type Req, reply } from "./server.ts";
 
 export type EsploraKind = "address" | "utxo" | "recommended" | "estimates" | "broadcast" | "status";
@@ -92,6 +94,27 @@ export function checkTx(hex: string, lookup: (txid: string, vout: number) => Pre
   const fee = ins.reduce((s, x) => s + x.prev.amount, 0n) - outs.reduce((s, o) => s + o.amount, 0n);
   if (fee < 0n) throw new Error("bad-txns-in-belowout");
   return { id: tx.id, vsize: tx.vsize, version: tx.version, locktime: tx.lockTime, fee, ins, outs };
+}
+
+/**
+ * The transaction of a coin plan (version 2, lock time 0, sequence 0xfffffffd) as @scure/btc-signer
+ * builds and signs it; signatures are deterministic, so the same plan gives the same bytes.
+ */
+export function libSign(plan: CoinPlan): Transaction {
+  const tx = new Transaction({ version: 2, lockTime: 0, allowUnknownOutputs: true });
+  for (const c of plan.ins)
+    tx.addInput({
+      txid: c.txid,
+      index: c.vout,
+      sequence: 0xfffffffd,
+      witnessUtxo: { script: hexToBytes("0014" + c.key.h), amount: c.value },
+    });
+  for (const o of plan.outs) tx.addOutput({ script: hexToBytes(o.script), amount: o.value });
+  plan.ins.forEach((c, i) => {
+    tx.signIdx(hexToBytes(c.key.pk.slice(2)), i);
+  });
+  tx.finalize();
+  return tx;
 }
 
 interface HistEntry {

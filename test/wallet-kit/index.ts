@@ -43,6 +43,7 @@ export {
   Esplora,
   type EsploraKind,
   type EsploraOptions,
+  libSign,
   type Prevout,
 } from "./esplora.ts";
 export { installLibs } from "./libs.ts";

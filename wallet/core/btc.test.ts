@@ -17,7 +17,7 @@ import {
 import { Wallet } from "ethers";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { TestClock } from "../../test/wallet-kit/clock.ts";
-import { checkTx, Esplora } from "../../test/wallet-kit/esplora.ts";
+import { checkTx, Esplora, libSign } from "../../test/wallet-kit/esplora.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { type FixtureServer, reply, startFixtureServer } from "../../test/wallet-kit/server.ts";
 import { freshWallet, resetWallet } from "../../test/wallet-kit/wallet.ts";
@@ -61,24 +61,6 @@ async function setup(mode: "production" | "test" = "production", open = true) {
   };
   const verify = (hex: string) => checkTx(hex, (txid, vout) => prevs.get(`${txid}:${vout}`));
   return { W, B, node, clock, net, at, fund, verify };
-}
-
-/** The independent library's own signing of the same coin plan. */
-function theirs(plan: CoinPlan): Transaction {
-  const tx = new Transaction({ version: 2, lockTime: 0, allowUnknownOutputs: true });
-  for (const c of plan.ins)
-    tx.addInput({
-      txid: c.txid,
-      index: c.vout,
-      sequence: 0xfffffffd,
-      witnessUtxo: { script: hexToBytes("0014" + c.key.h), amount: c.value },
-    });
-  for (const o of plan.outs) tx.addOutput({ script: hexToBytes(o.script), amount: o.value });
-  plan.ins.forEach((c, i) => {
-    tx.signIdx(hexToBytes(c.key.pk.slice(2)), i);
-  });
-  tx.finalize();
-  return tx;
 }
 
 describe("addresses", () => {
@@ -439,7 +421,7 @@ describe("signing", () => {
     expect(Address(NETWORK).encode(OutScript.decode(hexToBytes(t.outs[1].script)))).toBe(
       W.S.btc!.change.address,
     );
-    expect(hex).toBe(theirs(p).hex);
+    expect(hex).toBe(libSign(p).hex);
 
     expect(await B.broadcast(hex)).toBe(txid);
     expect(node.broadcasts).toHaveLength(1);
@@ -489,7 +471,7 @@ describe("signing", () => {
     expect(p.ins).toHaveLength(40);
     const { hex } = B.sign(p);
     expect(verify(hex).ins).toHaveLength(40);
-    expect(hex).toBe(theirs(p).hex);
+    expect(hex).toBe(libSign(p).hex);
   });
 
   test("a plan that does not add up, or that spends a key not of this account, is not signed", async () => {
