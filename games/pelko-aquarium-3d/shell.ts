@@ -15,7 +15,7 @@ import {
   WebGLRenderer,
 } from "three";
 import { makeFishBuilder, makeFlake } from "./fish.ts";
-import { PICTURE_KINDS, pictureRoster, RELAX_ROSTER } from "./kinds.ts";
+import { pictureRoster, RELAX_ROSTER } from "./kinds.ts";
 import { readOptions } from "./options.ts";
 import { parkMiller } from "./random.ts";
 import { dropFood, newFinger, onPointerDown, onPointerMove, onPointerUp, setFishCount } from "./school.ts";
@@ -117,7 +117,7 @@ const scenery: Scenery | null = null;
 world.scenery = scenery;
 
 // 6. Fish tables and the empty school; the default set's roster from `fish`.
-world.roster = relax ? RELAX_ROSTER : pictureRoster(opts.fish.length ? opts.fish : PICTURE_KINDS);
+world.roster = relax ? RELAX_ROSTER : pictureRoster(opts.fish);
 scene.add(schoolGroup);
 
 // 7. The tank's pointer handlers.
