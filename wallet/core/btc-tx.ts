@@ -121,12 +121,6 @@ export function dshaBytes(b: Uint8Array): Uint8Array {
 /** Double SHA-256 of hex bytes, as hex. */
 export const dsha = (h: string): string => toHex(dshaBytes(bytes(h)));
 
-/** HASH160 (RIPEMD-160 of SHA-256), hex. */
-export function hash160(b: Uint8Array): string {
-  const e = evm();
-  return e.ripemd160(e.sha256(b)).slice(2);
-}
-
 /** Base58check text of hex bytes. */
 export const b58c = (h: string): string => b58check(bytes(h));
 
