@@ -71,12 +71,6 @@ export function getStr(k: string, d: string): string {
   return typeof v === "string" ? v : d;
 }
 
-/** A stored list, else an empty one. */
-export function getList(k: string): unknown[] {
-  const v = store.get(k, null);
-  return Array.isArray(v) ? v : [];
-}
-
 /** A stored plain object (not an array, not null), else an empty one. */
 export function getMap(k: string): Record<string, unknown> {
   const v = store.get(k, null);
