@@ -6,7 +6,6 @@ import {
   Color,
   DirectionalLight,
   FogExp2,
-  Group,
   HemisphereLight,
   PerspectiveCamera,
   Scene,
@@ -14,14 +13,13 @@ import {
   Vector3,
   WebGLRenderer,
 } from "three";
-import { makeFishBuilder, makeFlake } from "./fish.ts";
 import { pictureRoster, RELAX_ROSTER } from "./kinds.ts";
 import { readOptions } from "./options.ts";
 import { parkMiller } from "./random.ts";
-import { dropFood, newFinger, onPointerDown, onPointerMove, onPointerUp, setFishCount } from "./school.ts";
-import { initialBound, TANK } from "./tank.ts";
+import { dropFood, onPointerDown, onPointerMove, onPointerUp, setFishCount } from "./school.ts";
+import { TANK } from "./tank.ts";
 import { fitCamera, nearOnPage, screenToTank, toPage } from "./view.ts";
-import { FrameClock, type Scenery, stepWorld, type TankWorld } from "./world.ts";
+import { FrameClock, newTankWorld, type Scenery, stepWorld, type TankWorld } from "./world.ts";
 
 interface FullscreenHost {
   fullscreen?: (on: boolean) => void;
@@ -84,41 +82,24 @@ const fill = new DirectionalLight("#7fd8ff", 0.6);
 fill.position.set(-4, 3, -6);
 scene.add(sun, sun.target, fill, fill.target);
 
-const sceneTime = { value: 0 };
-const schoolGroup = new Group();
-const world: TankWorld = {
-  tank: TANK,
-  bound: initialBound(TANK),
-  obstacles: [],
-  school: [],
-  schoolGroup,
-  foods: [],
-  foodGroup: scene,
-  finger: newFinger(),
-  feeding: false,
+const world: TankWorld = newTankWorld({
   relax,
-  roster: RELAX_ROSTER,
+  roster: relax ? RELAX_ROSTER : pictureRoster(opts.fish),
   rnd,
-  buildFish: makeFishBuilder(sceneTime),
-  makeFlake,
-  axolotl: null,
-  worldTime: 0,
-  sceneTime,
-  scenery: null,
+  foodGroup: scene,
   camera,
   fog,
   axoswim: capture ? opts.axoswim : null,
   axotour: capture ? opts.axotour : null,
   axocam: opts.axocam,
-};
+});
 
 // 5. Scenery (back wall, sand, rocks, weed clumps, bubbles) draws here, before any fish.
 const scenery: Scenery | null = null;
 world.scenery = scenery;
 
-// 6. Fish tables and the empty school; the default set's roster from `fish`.
-world.roster = relax ? RELAX_ROSTER : pictureRoster(opts.fish);
-scene.add(schoolGroup);
+// 6. Fish tables and the empty school (its roster, the default set's from `fish`, is the world's).
+scene.add(world.schoolGroup);
 
 // 7. The tank's pointer handlers.
 function rect() {

@@ -1,16 +1,18 @@
 // The tank's world step and frame clock: world time, the fish in sub-steps, the food, and the
 // places where the scenery and the axolotl join in.
 
-import type { FogExp2, PerspectiveCamera, Vector3 } from "three";
+import { type FogExp2, Group, type Object3D, type PerspectiveCamera, type Vector3 } from "three";
+import { makeFishBuilder, makeFlake } from "./fish.ts";
 import {
   type AxolotlTouch,
   type Flake,
+  newFinger,
   type SchoolWorld,
   steerFish,
   stepFood,
   type Uniform,
 } from "./school.ts";
-import type { Bound, Obstacle } from "./tank.ts";
+import { type Bound, initialBound, type Obstacle, TANK } from "./tank.ts";
 
 /** The moving scenery the world step advances (bubbles). */
 export interface Scenery {
@@ -48,6 +50,37 @@ export interface TankWorld extends SchoolWorld {
   axotour: number | null;
   /** Camera angle offset when it follows the axolotl, or null. */
   axocam: number | null;
+}
+
+/** What a new world takes from the page (or from a test): the rest starts the same everywhere. */
+export type TankWorldParts = Pick<
+  TankWorld,
+  "relax" | "roster" | "rnd" | "camera" | "fog" | "axoswim" | "axotour" | "axocam"
+> & {
+  /** Where flakes are added (the scene). */
+  foodGroup: Object3D;
+};
+
+/** A tank world with an empty school, no food, no scenery and no axolotl, at world time 0. */
+export function newTankWorld(parts: TankWorldParts): TankWorld {
+  const sceneTime = { value: 0 };
+  return {
+    tank: TANK,
+    bound: initialBound(TANK),
+    obstacles: [],
+    school: [],
+    schoolGroup: new Group(),
+    foods: [],
+    finger: newFinger(),
+    feeding: false,
+    buildFish: makeFishBuilder(sceneTime),
+    makeFlake,
+    axolotl: null,
+    worldTime: 0,
+    sceneTime,
+    scenery: null,
+    ...parts,
+  };
 }
 
 /** Longest fish sub-step. */
