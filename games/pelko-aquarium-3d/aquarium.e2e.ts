@@ -4,15 +4,19 @@ import { expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 const OUT = "games/pelko-aquarium-3d/index.html";
 const page = (query = "") => httpUrl(OUT) + query;
 
+/** Steps the world of a page in capture mode to t and returns the picture. */
+const filmAt = (tab: Page, t: number) =>
+  tab.evaluate((t) => {
+    window.film?.(t);
+    return (document.getElementById("c") as HTMLCanvasElement).toDataURL();
+  }, t);
+
 /** Opens the page in capture mode, steps the world to t and returns the picture. */
 async function filmFrame(tab: Page, query: string, t: number, before?: (tab: Page) => Promise<void>) {
   await tab.goto(page(query));
   await tab.waitForFunction(() => window.filmReady === true);
   if (before) await before(tab);
-  return tab.evaluate((t) => {
-    window.film?.(t);
-    return (document.getElementById("c") as HTMLCanvasElement).toDataURL();
-  }, t);
+  return filmAt(tab, t);
 }
 
 /** Distinct colours and the share of pixels unlike the top-left one, over the current picture. */
@@ -56,20 +60,10 @@ test.describe("Aquarium tank", () => {
     errors,
   }) => {
     const first = await filmFrame(tab, "?film", 2);
-    const again = await tab.evaluate(() => {
-      window.film?.(2);
-      const same = (document.getElementById("c") as HTMLCanvasElement).toDataURL();
-      window.film?.(1);
-      return [same, (document.getElementById("c") as HTMLCanvasElement).toDataURL()];
-    });
-    expect(again).toEqual([first, first]);
+    expect([await filmAt(tab, 2), await filmAt(tab, 1)]).toEqual([first, first]);
     const second = await filmFrame(tab, "?film", 2);
     expect(second).toBe(first);
-    const moved = await tab.evaluate(() => {
-      window.film?.(2.5);
-      return (document.getElementById("c") as HTMLCanvasElement).toDataURL();
-    });
-    expect(moved).not.toBe(first);
+    expect(await filmAt(tab, 2.5)).not.toBe(first);
     expect(errors).toEqual([]);
   });
 
