@@ -8,26 +8,15 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { THREADS_LEVELS } from "../games/pelko-threads/levels.ts";
-import {
-  hint,
-  type Level,
-  newState,
-  type SearchOptions,
-  solve,
-  solvePlain,
-} from "../games/pelko-threads/rules.ts";
+import { hint, newState, type SearchOptions, solve, solvePlain } from "../games/pelko-threads/rules.ts";
+import { SEVEN_THREADS_DEAD } from "../games/pelko-threads/test-levels.ts";
 
 const level = THREADS_LEVELS.CALM[7];
 const self = fileURLToPath(import.meta.url);
 
 /** The worst case of a hint: a seven-thread level without a solution and with more reachable states
  * than both searches may keep, so that both run to their limits. */
-const dead: Level = {
-  ...level,
-  threads: ["С Ж Ф З", "К Ф Ж С", "Ж К С Ф", "З С К Ж", "Ф З К Ж", "", ""].map((items, i) =>
-    i < 5 ? { color: ["ruby", "sapphire", "emerald", "amber", "amethyst"][i], items } : { aux: true, items },
-  ),
-};
+const dead = SEVEN_THREADS_DEAD;
 
 type Kind = "compact" | "plain" | "hint" | "dead";
 

@@ -23,6 +23,7 @@ import {
   CAMPAIGN_101,
   randomLevel,
   SEVEN_THREADS,
+  SEVEN_THREADS_DEAD,
 } from "./test-levels.ts";
 
 /** Replays moves from a level's start, checking the invariants after each; gives the last state. */
@@ -171,13 +172,7 @@ describe("search limits on a seven-thread level", () => {
 
   it("gives up a hint unverified when both searches run out", () => {
     // no solution, and more reachable states than both limits together
-    const dead = newState({
-      ...SEVEN_THREADS,
-      threads: ["С Ж Ф З", "К Ф Ж С", "Ж К С Ф", "З С К Ж", "Ф З К Ж", "", ""].map((items, i) => ({
-        ...SEVEN_THREADS.threads[i],
-        items,
-      })),
-    });
+    const dead = newState(SEVEN_THREADS_DEAD);
     expect(hint(dead)).toEqual({ move: null, deadEnd: false, verified: false });
   });
 });

@@ -99,6 +99,16 @@ export const SEVEN_THREADS: Level = {
   ],
 };
 
+/** The seven threads rearranged into a position without a solution and with more reachable states
+ * than both hint searches keep together, so that each runs to its limit. */
+export const SEVEN_THREADS_DEAD: Level = {
+  ...SEVEN_THREADS,
+  threads: ["С Ж Ф З", "К Ф Ж С", "Ж К С Ф", "З С К Ж", "Ф З К Ж", "", ""].map((items, i) => ({
+    ...SEVEN_THREADS.threads[i],
+    items,
+  })),
+};
+
 const LETTER_OF = ["К", "С", "З", "Ж", "Ф", "Б"];
 const NAMES = ["ruby", "sapphire", "emerald", "amber", "amethyst", "turquoise"];
 
