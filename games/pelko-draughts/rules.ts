@@ -253,11 +253,13 @@ const TAKEN = 8;
 
 export const colourBit = (c: Colour): number => (c === "w" ? WHITE : BLACK);
 
+const pieceCode = (p: Piece): number => colourBit(p.c) | (p.k ? KING : 0);
+
 export function toCells(board: Board): Cells {
   const cells = new Int8Array(board.length);
   for (let i = 0; i < board.length; i++) {
     const p = board[i];
-    if (p) cells[i] = (p.c === "w" ? WHITE : BLACK) | (p.k ? KING : 0);
+    if (p) cells[i] = pieceCode(p);
   }
   return cells;
 }
@@ -498,8 +500,6 @@ export function legalMoves(board: Board, colour: Colour, v: VariantLike): Move[]
   pushLegal(toCells(board), colourBit(colour), rulesOf(v), out);
   return out;
 }
-
-const pieceCode = (p: Piece): number => (p.c === "w" ? WHITE : BLACK) | (p.k ? KING : 0);
 
 export function captureMoves(board: Board, from: number, piece: Piece, v: VariantLike): Move[] {
   const rules = rulesOf(v);
