@@ -393,14 +393,9 @@ export function start(o: StartOptions = {}): void {
   const clock = theClock();
 
   initCap();
-  // The probe starts here; the start goes on without waiting for its answer.
-  let probe: Promise<boolean>;
-  try {
-    probe = Promise.resolve(vault.can());
-  } catch (e) {
-    probe = Promise.reject(e);
-  }
-  probe.then(
+  // The probe starts here; the start goes on without waiting for its answer. A probe that throws
+  // counts as a refusal.
+  new Promise<boolean>((ok) => ok(vault.can())).then(
     (yes) => {
       S.bioCan = yes === true;
     },
