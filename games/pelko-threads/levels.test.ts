@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { THREADS_LEVELS } from "./levels.ts";
+import { expectRecordedSolution } from "./levels-plain.ts";
 import {
   apply,
   canonicalKey,
@@ -465,16 +466,7 @@ describe("calm list", () => {
 
 describe("the solver on the lists", () => {
   it.each(ALL)("%s: breadth-first search with the limit 200000 gives its minMoves", (_, l) => {
-    const r = solve(newState(l), { limit: 200000 });
-    if (l.minMoves === null) {
-      expect(r).toEqual({ solved: false, moves: null, explored: 200001, verified: false });
-      expect(solve(newState(l), { best: true }).moves).toEqual(l.solution);
-    } else {
-      expect(r.solved).toBe(true);
-      expect(r.moves!.length).toBe(l.minMoves);
-      expect(r.moves).toEqual(l.solution);
-      if (l.explored !== undefined) expect(r.explored).toBe(l.explored);
-    }
+    expectRecordedSolution(solve, l);
   });
 
   it("finds campaign level 4's 8-move solution after keeping 61 states", () => {
