@@ -18,9 +18,11 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
+  COLORS,
   canonicalKey,
   type HintResult,
   hint,
+  LETTERS,
   type Level,
   type LevelThread,
   type Move,
@@ -35,15 +37,9 @@ const LIMIT = 200000;
 const ATTEMPTS = 40;
 const DRAWS = 4000;
 
-const ALL = ["ruby", "sapphire", "emerald", "amber", "amethyst", "turquoise"];
-const LETTER: Record<string, string> = {
-  ruby: "К",
-  sapphire: "С",
-  emerald: "З",
-  amber: "Ж",
-  amethyst: "Ф",
-  turquoise: "Б",
-};
+const ALL: string[] = [...COLORS];
+/** The letter of each colour in the level format. */
+const LETTER: Record<string, string> = Object.fromEntries(Object.entries(LETTERS).map(([l, c]) => [c, l]));
 /** The level at which each colour first appears in the campaign. */
 const ENTERS: Record<string, number> = {
   ruby: 1,
