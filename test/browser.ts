@@ -10,7 +10,18 @@ import { test as base, type ConsoleMessage, type Page } from "@playwright/test";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST = join(ROOT, "dist");
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
+/**
+ * Port of the browser tests' web server: E2E_PORT when set, else a free one picked when the config
+ * loads and handed to Playwright's workers through the environment, so that every process of one
+ * run agrees on it and two checkouts can test at once.
+ */
+export const E2E_PORT = Number((process.env.E2E_PORT ??= String(freePort())));
+
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }));
+}
 
 /** Flags that let WebRTC, Web Audio and WebGL2 work headless, with no outside connections. */
 export const CHROMIUM_ARGS = [
