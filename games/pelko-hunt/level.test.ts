@@ -153,6 +153,14 @@ describe("generateLevel", () => {
     expect(chance / 40).toBeLessThan(0.4);
   });
 
+  it("takes no options or null as the defaults and refuses a seed that is not a whole number", () => {
+    expect(generateLevel(null)).toEqual(generateLevel({ level: 1, seed: 1 }));
+    expect(generateLevel()).toEqual(generateLevel(null));
+    for (const seed of [Number.NaN, 1.5, "12", Number.POSITIVE_INFINITY]) {
+      expect(() => generateLevel({ seed: seed as number })).toThrow("level options: bad seed");
+    }
+  });
+
   it("is deterministic, and the seed, level and demo flag each change the level", () => {
     const a = generateLevel({ level: 12, seed: 777 });
     expect(generateLevel({ level: 12, seed: 777 })).toEqual(a);

@@ -194,9 +194,12 @@ function makeLevel(params: LevelParams, seed: number, mode: Mode, demo: boolean,
 }
 
 /** Builds a level from its number, seed, mode and demo flag. */
-export function generateLevel(options: LevelOptions = {}): Level {
+export function generateLevel(options: LevelOptions | null = {}): Level {
+  if (options === null || typeof options !== "object") options = {};
   const demo = options.demo === true;
   const seed = options.seed ?? 1;
+  // the seed comes with invitations: anything but a whole number would make a level no friend gets
+  if (!Number.isInteger(seed)) throw new Error("level options: bad seed");
   const mode: Mode = options.mode === "speed" ? "speed" : "classic";
   // 1. parameters
   const params = demo ? { ...DEMO_PARAMS } : levelParams(options.level ?? 1);

@@ -275,6 +275,56 @@ describe("PileWorld stepping", () => {
   });
 });
 
+describe("PileWorld numbers from the caller", () => {
+  it.each([1 / 60, 1 / 30, 0.5, 0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    "advances exactly one engine step of 1/60 s for a frame time of %s",
+    (dt) => {
+      const fall = (step: (pile: PileWorld) => void) => {
+        const pile = new PileWorld();
+        const b = pile.add(1, "ball", [0, 3, 0], ID);
+        step(pile);
+        step(pile);
+        return [pile.world.stepnumber, pile.world.time, b.velocity.y, b.position.y];
+      };
+      const got = fall((pile) => pile.step(dt));
+      expect(got).toEqual(fall((pile) => pile.step()));
+      expect(got[0]).toBe(2);
+      expect(got[2]).toBeLessThan(0);
+    },
+  );
+
+  it.each<[string, (pile: PileWorld) => void]>([
+    ["a pusher at x NaN", (pile) => pile.pushTo(Number.NaN, 1, 0)],
+    ["a pusher at z Infinity", (pile) => pile.pushTo(0, 1, Number.POSITIVE_INFINITY)],
+    ["a shake of strength NaN", (pile) => pile.shake(Number.NaN, 0, 1)],
+    ["a shake with swirl Infinity", (pile) => pile.shake(1, Number.POSITIVE_INFINITY, 1)],
+  ])("ignores %s and the pile stays whole", (_, call) => {
+    const pile = new PileWorld();
+    pile.add(1, "apple", [0, 0.5, 0], ID, true);
+    pile.pushTo(0.5, 0.5, 0);
+    call(pile);
+    for (let i = 0; i < 30; i++) pile.step();
+    const p = pile.pusher.position;
+    expect([p.x, p.y, p.z].every(Number.isFinite)).toBe(true);
+    const snap = pile.snapshot()[0]!;
+    expect(snap.p[1]).toBeGreaterThan(0);
+    expect(snap.p[1]).toBeLessThan(1);
+  });
+
+  it("drives the pusher by the default step when the frame time is not a number", () => {
+    const pile = new PileWorld();
+    pile.pushTo(0, 1, 0);
+    pile.pushTo(0.05, 1, 0, Number.NaN);
+    expect(pile.pusher.velocity.x).toBeCloseTo(3, 9);
+  });
+
+  it("refuses a level whose rotations are missing, naming them", () => {
+    const lv = generateLevel({ level: 2, seed: 7 });
+    expect(() => new PileWorld().spawnLevel({ ...lv, pos: lv.pos.slice(0, 3) })).toThrow("level: bad pos[");
+    expect(() => new PileWorld().spawnLevel({ ...lv, pos: undefined as never })).toThrow("level: bad pos[");
+  });
+});
+
 describe("PileWorld contacts", () => {
   /** Steps until the two bodies touch and returns their contact and its friction equations. */
   function contactOf(pile: PileWorld, a: Body, b: Body) {
@@ -359,11 +409,17 @@ describe("PileWorld pusher, shake and removal", () => {
     expect([near.sleepState, far.sleepState, pile.bodies.has(3)]).toEqual([Body.AWAKE, Body.SLEEPING, false]);
     pile.remove(99); // no such body: nothing happens
     near.sleep();
+    // the pusher wakes what lies within 1.4 of its centre: the item 1.3 away, not the one 1.6 away
+    const edge = pile.add(4, "apple", [2.9, 0.5, 0], ID, true);
     pile.pushTo(1.5, 0.5, 0);
-    pile.pushTo(1.4, 0.5, 0);
-    expect([near.sleepState, far.sleepState]).toEqual([Body.AWAKE, Body.SLEEPING]);
+    pile.pushTo(1.3, 0.5, 0);
+    expect([near.sleepState, edge.sleepState, far.sleepState]).toEqual([
+      Body.AWAKE,
+      Body.SLEEPING,
+      Body.SLEEPING,
+    ]);
     pile.shake(1, 0, 5);
-    expect(pile.awake()).toBe(2);
+    expect(pile.awake()).toBe(3);
     expect(far.velocity.y).toBeGreaterThan(4);
   });
 
@@ -450,7 +506,7 @@ describe("PileWorld picking and saving", () => {
     expect([...again.bodies.keys()]).toEqual(snap.map((e) => e.id));
   });
 
-  it("writes minus zero and non-numbers as 0 and restores only well-formed entries", () => {
+  it("writes minus zero and non-numbers as 0", () => {
     const pile = new PileWorld();
     pile.add(1, "apple", [-0.00001, 1, -0], [0, -0.000001, 0, 1], true);
     const b = pile.add(2, "pear", [0, 1, 0], ID, true);
@@ -460,21 +516,27 @@ describe("PileWorld picking and saving", () => {
       { id: 2, t: "pear", p: [0, 1, 0], q: [0, 0, 0, 1] },
     ]);
     expect(Object.is(pile.snapshot()[0]!.p[0], -0)).toBe(false);
-    const again = new PileWorld();
-    again.restore([
-      { id: 1, t: "apple", p: [0, 1, 0], q: [0, 0, 0, 1] },
-      { id: 2, t: "constructor", p: [0, 1, 0], q: [0, 0, 0, 1] },
-      { id: 3, t: "pear", p: [0, "x", 0], q: [0, 0, 0, 1] },
-      { id: 4.5, t: "pear", p: [0, 1, 0], q: [0, 0, 0, 1] },
-      { id: 5, t: "pear", p: [1, 1, 0], q: [0, 0, 0, 0] },
-      null,
-      "junk",
-    ]);
-    expect(again.snapshot()).toEqual([
-      { id: 1, t: "apple", p: [0, 1, 0], q: [0, 0, 0, 1] },
-      { id: 5, t: "pear", p: [1, 1, 0], q: [0, 0, 0, 1] },
-    ]);
-    again.restore("nothing" as never);
-    expect(again.bodies.size).toBe(2);
+  });
+
+  const good = { id: 1, t: "apple", p: [0, 1, 0], q: [0, 0, 0, 1] };
+  it.each<[string, unknown, string]>([
+    ["a pile that is text", "nothing", "pile"],
+    ["an entry that is null", [good, null], "pile[1]"],
+    ["an entry that is text", ["junk"], "pile[0]"],
+    ["an unknown kind", [{ ...good, t: "constructor" }], "pile[0].t"],
+    ["a position that is text", [{ ...good, p: [0, "x", 0] }], "pile[0].p"],
+    ["a short rotation", [{ ...good, q: [0, 0, 1] }], "pile[0].q"],
+    ["an id that is not whole", [{ ...good, id: 4.5 }], "pile[0].id"],
+    ["an id given twice", [good, { ...good, p: [1, 1, 0] }], "pile[1].id"],
+  ])("refuses a stored pile with %s whole", (_, snapshot, field) => {
+    const pile = new PileWorld();
+    expect(() => pile.restore(snapshot)).toThrow(new Error("saved game: bad " + field));
+    expect(pile.bodies.size).toBe(0);
+  });
+
+  it("restores a rotation of zero length as no rotation", () => {
+    const pile = new PileWorld();
+    pile.restore([{ id: 5, t: "pear", p: [1, 1, 0], q: [0, 0, 0, 0] }]);
+    expect(pile.snapshot()).toEqual([{ id: 5, t: "pear", p: [1, 1, 0], q: [0, 0, 0, 1] }]);
   });
 });

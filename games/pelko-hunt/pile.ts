@@ -413,6 +413,28 @@ export function itemBody(rec: ItemRecord, material: Material, position: Vec3Like
   return body;
 }
 
+/**
+ * Checks a stored pile: a list of items of known kinds, each id once, with finite poses. Returns a
+ * clean copy (a rotation of zero length stands for no rotation) or throws "saved game: bad pile…"
+ * naming the first entry that does not fit.
+ */
+export function readPileSnapshot(snapshot: unknown): PileSnapshotEntry[] {
+  if (!Array.isArray(snapshot)) throw new Error("saved game: bad pile");
+  const ids = new Set<number>();
+  return snapshot.map((entry: unknown, i): PileSnapshotEntry => {
+    const where = `pile[${i}]`;
+    if (!entry || typeof entry !== "object") throw new Error("saved game: bad " + where);
+    const { id, t, p, q } = entry as Partial<Record<keyof PileSnapshotEntry, unknown>>;
+    if (!Number.isInteger(id) || ids.has(id as number)) throw new Error(`saved game: bad ${where}.id`);
+    ids.add(id as number);
+    if (typeof t !== "string" || !Object.hasOwn(ITEM_BY_ID, t)) throw new Error(`saved game: bad ${where}.t`);
+    if (!isFiniteList(p, 3)) throw new Error(`saved game: bad ${where}.p`);
+    if (!isFiniteList(q, 4)) throw new Error(`saved game: bad ${where}.q`);
+    const rotation: Quat = Math.hypot(...q) > 1e-6 ? [q[0]!, q[1]!, q[2]!, q[3]!] : [0, 0, 0, 1];
+    return { id: id as number, t, p: [p[0]!, p[1]!, p[2]!], q: rotation };
+  });
+}
+
 export class PileWorld {
   readonly world: World;
   /** Item bodies by item id, in insertion order. */
@@ -526,11 +548,10 @@ export class PileWorld {
     this.wakeNear(body.position, 1.8);
   }
 
-  /** Wakes every item closer to p than r + 0.6. */
+  /** Wakes every item whose centre lies closer to p than r. */
   private wakeNear(p: Vec3, r: number): void {
-    const reach = r + 0.6;
     for (const b of this.bodies.values()) {
-      if (b.sleepState === Body.SLEEPING && b.position.distanceTo(p) < reach) b.wakeUp();
+      if (b.sleepState === Body.SLEEPING && b.position.distanceTo(p) < r) b.wakeUp();
     }
   }
 
@@ -544,14 +565,15 @@ export class PileWorld {
     const cells = cols * rows;
     const cw = (w - 0.7) / cols;
     const ch = (d - 0.7) / rows;
-    const fall: { id: number; type: string; q: Quat }[] = level.spawn.map((e) => ({
-      id: e.id,
-      type: e.type,
-      q: level.pos[e.id]!.q,
-    }));
-    if (level.gold && level.goldPos) {
+    const fall: { id: number; type: string; q: Quat }[] = level.spawn.map((e) => {
+      const q = level.pos?.[e.id]?.q;
+      if (!isFiniteList(q, 4)) throw new Error(`level: bad pos[${e.id}]`);
+      return { id: e.id, type: e.type, q };
+    });
+    if (level.gold) {
+      if (!isFiniteList(level.goldPos?.q, 4)) throw new Error("level: bad goldPos");
       const g = level.gold;
-      fall.splice(Math.floor(level.spawn.length * g.at), 0, { id: g.id, type: g.type, q: level.goldPos.q });
+      fall.splice(Math.floor(level.spawn.length * g.at), 0, { id: g.id, type: g.type, q: level.goldPos!.q });
     }
     const waves: WaveEntry[][] = [];
     let bag: number[] = [];
@@ -578,13 +600,17 @@ export class PileWorld {
     for (const [id, kind, x, z, q] of wave) this.add(id, kind, [x, h, z], q);
   }
 
-  /** One step of 1/60 s: waves, the engine, the calm rule, speed caps and rescue. */
-  step(dt = PILE_STEP): void {
+  /**
+   * One step of 1/60 s: waves, the engine, the calm rule, speed caps and rescue. Exactly one engine
+   * step runs per call, whatever the frame time, so the pile does not depend on the frame rate; dt is
+   * taken for the caller's bookkeeping only.
+   */
+  step(_dt = PILE_STEP): void {
     if (this.queue.length) {
       this.spawnTick++;
       if (this.spawnTick % PILE.waveSteps === 0) this.releaseWave();
     }
-    this.world.step(PILE_STEP, dt, 3);
+    this.world.step(PILE_STEP);
     const { w, d, wall } = TRAY;
     for (const b of this.bodies.values()) {
       if (b.sleepState === Body.SLEEPING) {
@@ -633,6 +659,8 @@ export class PileWorld {
 
   /** Moves the pusher towards (x, y, z); the first call of a drag only places it. */
   pushTo(x: number, y: number, z: number, dt = PILE_STEP): void {
+    // a finger position that is not a number would send the pusher, and every item it meets, to NaN
+    if (![x, y, z].every(Number.isFinite)) return;
     const { w, d } = TRAY;
     const tx = clamp(x, -(w / 2 - 0.65), w / 2 - 0.65);
     const tz = clamp(z, -(d / 2 - 0.65), d / 2 - 0.65);
@@ -643,7 +671,7 @@ export class PileWorld {
       p.velocity.set(0, 0, 0);
       this.pushActive = true;
     } else {
-      const step = dt > 0 ? dt : PILE_STEP;
+      const step = dt > 0 && Number.isFinite(dt) ? dt : PILE_STEP;
       const v = new Vec3(tx - p.position.x, y - p.position.y, tz - p.position.z).scale(1 / step);
       const speed = v.length();
       if (speed > PILE.pusherSpeedCap) v.scale(PILE.pusherSpeedCap / speed, v);
@@ -666,7 +694,9 @@ export class PileWorld {
 
   /** Throws every item up, the low ones most; `swirl` turns the heap about the vertical axis. */
   shake(strength = 1, swirl = 0, seed: number = Date.now()): void {
-    const rng = createRng(seed);
+    // a strength or swirl that is not a number would give every item a NaN velocity
+    if (!Number.isFinite(strength) || !Number.isFinite(swirl)) return;
+    const rng = createRng(Number.isFinite(seed) ? seed : 0);
     for (const b of this.bodies.values()) {
       b.wakeUp();
       const { x, y, z } = b.position;
@@ -721,19 +751,10 @@ export class PileWorld {
   }
 
   /**
-   * Adds every listed item asleep at its stored pose. Entries that are not items of a known kind
-   * with a finite pose are left out; a rotation of zero length stands for no rotation.
+   * Adds every listed item asleep at its stored pose. The list is checked whole first (see
+   * `readPileSnapshot`), so a partly bad pile adds nothing and throws.
    */
-  restore(snapshot: readonly unknown[]): void {
-    if (!Array.isArray(snapshot)) return;
-    for (const entry of snapshot) {
-      if (!entry || typeof entry !== "object") continue;
-      const { id, t, p, q } = entry as Partial<Record<keyof PileSnapshotEntry, unknown>>;
-      if (typeof id !== "number" || !Number.isInteger(id) || typeof t !== "string" || !ITEM_BY_ID[t])
-        continue;
-      if (!isFiniteList(p, 3) || !isFiniteList(q, 4)) continue;
-      const rotation: Quat = Math.hypot(...q) > 1e-6 ? [q[0]!, q[1]!, q[2]!, q[3]!] : [0, 0, 0, 1];
-      this.add(id, t, [p[0]!, p[1]!, p[2]!], rotation, true);
-    }
+  restore(snapshot: unknown): void {
+    for (const e of readPileSnapshot(snapshot)) this.add(e.id, e.t, e.p, e.q, true);
   }
 }

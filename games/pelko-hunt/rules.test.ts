@@ -79,6 +79,7 @@ describe("HuntGame", () => {
   it("puts a pick into the fullest matching box, the lowest slot on a tie", () => {
     const lv = fixture(["a", "a", "b", "a"]);
     const g = new HuntGame(lv, {
+      ...new HuntGame(lv).toJSON(),
       boxes: [
         { type: "a", items: [0], key: 1 },
         { type: "a", items: [1, 2], key: 2 },
@@ -177,7 +178,7 @@ describe("HuntGame", () => {
     ["classic, one mistake", "classic", null, 1, 0, 3],
   ])("win %s: bonus and stars", (_, mode, left, mistakes, bonus, stars) => {
     const lv = fixture(["a"], mode as "classic" | "speed");
-    const g = new HuntGame(lv, { timeLeft: left });
+    const g = new HuntGame(lv, { ...new HuntGame(lv).toJSON(), timeLeft: left });
     for (let i = 0; i < mistakes; i++) g.pick(10 + i, "z");
     g.pick(0, "a", 0);
     g.pick(1, "a", 10_000);
@@ -340,38 +341,109 @@ describe("HuntGame", () => {
     expect(saved).toEqual(JSON.parse(text));
   });
 
-  it("keeps fresh values for saved fields of the wrong shape", () => {
+  // a game on a level of boxes a, b, c, d after one good pick and one mistake
+  const savedAfterTwoPicks = () => {
     const lv = fixture(["a", "b", "c", "d"]);
-    const g = new HuntGame(lv, { score: "lots", boxes: [], status: "done", queue: null } as never);
-    expect(g.toJSON()).toEqual(new HuntGame(lv).toJSON());
+    const g = new HuntGame(lv);
+    g.pick(0, "a", 100);
+    g.pick(9, "d", 200);
+    return { lv, saved: g.toJSON() as unknown as Record<string, unknown> };
+  };
+
+  it("reads a good save unchanged and starts afresh without one", () => {
+    const { lv, saved } = savedAfterTwoPicks();
+    expect(new HuntGame(lv, saved).toJSON()).toEqual(saved);
     expect(new HuntGame(lv, null).toJSON()).toEqual(new HuntGame(lv).toJSON());
   });
 
-  it.each([
-    ["a box without its items", { boxes: [{ type: "a", key: 1 }, null, null] }],
-    ["a box with four items", { boxes: [{ type: "a", items: [0, 1, 2, 3], key: 1 }, null, null] }],
-    ["a box that is a number", { boxes: [1, null, null] }],
-    ["a queue entry that is not a kind", { queue: ["d", 4] }],
-    ["a reserve entry without an id", { reserve: [{ type: "z" }] }],
-    ["an undo record that is null", { undo: [null] }],
+  const box = (type: string, items: number[], key: number) => ({ type, items, key });
+  it.each<[string, (s: Record<string, unknown>) => unknown, string]>([
+    ["not a record", () => "a", "record"],
+    ["a list", () => [], "record"],
+    ["a missing field", (s) => ({ ...s, combo: undefined }), "combo"],
+    ["a score that is text", (s) => ({ ...s, score: "lots" }), "score"],
+    ["a queue that is not the level's boxes", (s) => ({ ...s, queue: ["a"] }), "queue"],
+    ["a queue with a box dropped", (s) => ({ ...s, queue: [] }), "queue"],
+    ["two boxes", (s) => ({ ...s, boxes: (s.boxes as unknown[]).slice(0, 2) }), "boxes"],
+    [
+      "a box without its items",
+      (s) => ({ ...s, boxes: [{ type: "a", key: 1 }, null, null] }),
+      "boxes[0].items",
+    ],
+    [
+      "a box of an unknown kind",
+      (s) => ({ ...s, boxes: [box("zz", [0], 1), box("b", [], 2), box("c", [], 3)] }),
+      "boxes[0].type",
+    ],
+    [
+      "a box that holds three",
+      (s) => ({ ...s, boxes: [box("a", [0, 1, 2], 1), box("b", [], 2), box("c", [], 3)] }),
+      "boxes[0].items",
+    ],
+    [
+      "a box holding another kind's item",
+      (s) => ({ ...s, boxes: [box("a", [3], 1), box("b", [], 2), box("c", [], 3)] }),
+      "boxes[0].items",
+    ],
+    [
+      "a box key given twice",
+      (s) => ({ ...s, boxes: [box("a", [0], 1), box("a", [], 1), box("c", [], 3)] }),
+      "boxes[1].key",
+    ],
+    [
+      "an empty slot while boxes wait",
+      (s) => ({ ...s, boxes: [box("a", [0], 1), null, box("c", [], 3)] }),
+      "boxes[1]",
+    ],
+    ["a box that is a number", (s) => ({ ...s, boxes: [1, null, null] }), "boxes[0]"],
+    ["a reserve entry without an id", (s) => ({ ...s, reserve: [{ type: "d" }] }), "reserve[0]"],
+    ["a reserve item also in a box", (s) => ({ ...s, reserve: [{ id: 0, type: "a" }] }), "reserve[0]"],
+    ["a reserve of 99 cells", (s) => ({ ...s, reserveCap: 99 }), "reserveCap"],
+    [
+      "a reserve that is full while playing",
+      (s) => ({
+        ...s,
+        reserveCap: 5,
+        reserve: [9, 10, 11, 6, 7].map((id) => ({ id, type: id < 9 ? "c" : "d" })),
+      }),
+      "status",
+    ],
+    ["closed boxes that do not add up", (s) => ({ ...s, boxesDone: 2 }), "boxesDone"],
+    ["an undo record that is null", (s) => ({ ...s, undo: [null] }), "undo[0]"],
     [
       "an undo record into no slot",
-      {
+      (s) => ({
+        ...s,
         undo: [
           { id: 0, type: "a", score: 0, combo: 0, lastGood: 0, mistakes: 0, dest: "box", slot: 5, key: 1 },
         ],
-      },
+      }),
+      "undo[0]",
     ],
-    ["a found entry that is not a kind", { found: [{}] }],
-  ])("does not take a saved list with %s, and the game still plays", (_, saved) => {
-    const lv = fixture(["a", "b", "c", "d"]);
-    const g = new HuntGame(lv, saved as never);
-    expect(g.toJSON()).toEqual(new HuntGame(lv).toJSON());
-    expect(() => {
-      g.pick(0, "a");
-      g.canUndo();
-      g.doUndo();
-      g.pick(9, "z");
-    }).not.toThrow();
+    ["four undos left", (s) => ({ ...s, undoLeft: 4 }), "undoLeft"],
+    ["a found entry that is not a kind", (s) => ({ ...s, found: [{}] }), "found[0]"],
+    ["a timer on a classic level", (s) => ({ ...s, timeLeft: 30 }), "timeLeft"],
+    ["a negative freeze", (s) => ({ ...s, frozen: -1 }), "frozen"],
+    ["an unknown status", (s) => ({ ...s, status: "done" }), "status"],
+    ["a win with boxes open", (s) => ({ ...s, status: "won", stars: 3 }), "status"],
+    ["stars while playing", (s) => ({ ...s, stars: 3 }), "stars"],
+  ])("refuses a save with %s whole, naming the field", (_, change, field) => {
+    const { lv, saved } = savedAfterTwoPicks();
+    expect(() => new HuntGame(lv, change(saved))).toThrow(new Error("saved game: bad " + field));
+  });
+
+  it("refuses a timer beyond the level's time", () => {
+    const lv = fixture(["a", "b", "c"], "speed", 74);
+    const saved = new HuntGame(lv).toJSON();
+    expect(() => new HuntGame(lv, { ...saved, timeLeft: 75 })).toThrow("saved game: bad timeLeft");
+    expect(() => new HuntGame(lv, { ...saved, timeLeft: null })).toThrow("saved game: bad timeLeft");
+    expect(new HuntGame(lv, { ...saved, timeLeft: 12.5 }).timeLeft).toBe(12.5);
+  });
+
+  it("ignores a pick whose game time is not a number", () => {
+    const g = new HuntGame(fixture(["a", "b", "c"]));
+    for (const now of [Number.NaN, Number.POSITIVE_INFINITY]) expect(g.pick(0, "a", now)).toEqual([]);
+    expect(g.picks).toBe(0);
+    expect(g.pick(0, "a", 5).map((e) => e.t)).toEqual(["toBox"]);
   });
 });

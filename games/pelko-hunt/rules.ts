@@ -81,56 +81,156 @@ const MAX_RESERVE = 7;
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isInt = (v: unknown): v is number => Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === "string";
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const listOf =
-  (item: (v: unknown) => boolean) =>
-  (v: unknown): boolean =>
-    Array.isArray(v) && v.every(item);
 
-const isBox = (v: unknown): boolean =>
-  v === null ||
-  (isRecord(v) &&
-    isText(v.type) &&
-    isInt(v.key) &&
-    Array.isArray(v.items) &&
-    v.items.length <= 3 &&
-    v.items.every(isInt));
-const isReserveItem = (v: unknown): boolean => isRecord(v) && isInt(v.id) && isText(v.type);
-const isUndoRecord = (v: unknown): boolean =>
-  isRecord(v) &&
-  isInt(v.id) &&
-  isText(v.type) &&
-  isNum(v.score) &&
-  isNum(v.combo) &&
-  isNum(v.lastGood) &&
-  isNum(v.mistakes) &&
-  (v.dest === "reserve" || (v.dest === "box" && isInt(v.slot) && v.slot >= 0 && v.slot < 3 && isInt(v.key)));
+function bad(what: string): never {
+  throw new Error("saved game: bad " + what);
+}
 
-/** Which saved fields are taken, each with the test of its shape (down to the list entries). */
-const SAVED_FIELDS: { [K in keyof HuntState]-?: (v: unknown) => boolean } = {
-  queue: listOf(isText),
-  boxes: (v) => Array.isArray(v) && v.length === 3 && v.every(isBox),
-  boxKey: isNum,
-  reserve: listOf(isReserveItem),
-  reserveCap: isNum,
-  score: isNum,
-  combo: isNum,
-  lastGood: isNum,
-  best: isNum,
-  mistakes: isNum,
-  picks: isNum,
-  boxesDone: isNum,
-  undo: listOf(isUndoRecord),
-  undoLeft: isNum,
-  status: (v) => v === "play" || v === "won" || v === "lost",
-  found: listOf(isText),
-  timeLeft: (v) => v === null || isNum(v),
-  frozen: isNum,
-  stars: isNum,
-};
+/** An integer field within [min, max]. */
+function intIn(o: Record<string, unknown>, k: string, min: number, max: number, where = k): number {
+  const v = o[k];
+  if (!Number.isInteger(v) || (v as number) < min || (v as number) > max) bad(where);
+  return v as number;
+}
+
+function listIn(o: Record<string, unknown>, k: string, max: number): unknown[] {
+  const v = o[k];
+  if (!Array.isArray(v) || v.length > max) bad(k);
+  return v;
+}
+
+/**
+ * Checks a saved game against the level it was played on and returns a clean copy of it. Throws
+ * "saved game: bad …" naming the first field that does not fit, so that a partly bad save is
+ * refused whole and the caller starts the level afresh instead.
+ *
+ * Beyond the shapes it checks what play keeps true: the queue is the level's boxes after the last
+ * one opened, every open box is one of the level's boxes with fewer than three items of its own
+ * type, each item lies in at most one place, the reserve is below its cap while play goes on, and
+ * the counts, timer and result agree with each other.
+ */
+export function readHuntSave(level: Level, saved: unknown): HuntState {
+  if (!isRecord(saved)) bad("record");
+  const s = saved;
+  const nBoxes = level.boxes.length;
+  const boxKey = intIn(s, "boxKey", 0, nBoxes);
+  const queue = listIn(s, "queue", nBoxes);
+  const rest = level.boxes.slice(boxKey);
+  if (queue.length !== rest.length || queue.some((t, i) => t !== rest[i])) bad("queue");
+
+  const placed = new Set<number>();
+  /** An item id of the level that lies nowhere else yet, of the given kind. */
+  const item = (v: unknown, type: string, where: string): number => {
+    if (!Number.isInteger(v) || placed.has(v as number) || level.spawn[v as number]?.type !== type)
+      bad(where);
+    placed.add(v as number);
+    return v as number;
+  };
+
+  const rawBoxes = s.boxes;
+  if (!Array.isArray(rawBoxes) || rawBoxes.length !== 3) bad("boxes");
+  const keys = new Set<number>();
+  const boxes = rawBoxes.map((b: unknown, slot): Box | null => {
+    const where = `boxes[${slot}]`;
+    if (b === null) {
+      if (queue.length) bad(where);
+      return null;
+    }
+    if (!isRecord(b)) bad(where);
+    const key = intIn(b, "key", 1, boxKey, where + ".key");
+    if (keys.has(key)) bad(where + ".key");
+    keys.add(key);
+    const type = level.boxes[key - 1]!;
+    if (b.type !== type) bad(where + ".type");
+    if (!Array.isArray(b.items) || b.items.length > 2) bad(where + ".items");
+    const items = b.items.map((id: unknown) => item(id, type, where + ".items"));
+    return { type, items, key };
+  });
+
+  const rawReserve = listIn(s, "reserve", MAX_RESERVE);
+  const reserve = rawReserve.map((r: unknown, i): ReserveItem => {
+    const where = `reserve[${i}]`;
+    if (!isRecord(r) || typeof r.type !== "string") bad(where);
+    return { id: item(r.id, r.type, where), type: r.type };
+  });
+  const reserveCap = intIn(s, "reserveCap", Math.min(level.reserve, MAX_RESERVE), MAX_RESERVE);
+
+  const counts = {} as Record<"score" | "combo" | "best" | "mistakes" | "picks", number>;
+  for (const k of ["score", "combo", "best", "mistakes", "picks"] as const) {
+    counts[k] = intIn(s, k, 0, Number.MAX_SAFE_INTEGER);
+  }
+  if (!isNum(s.lastGood)) bad("lastGood");
+  const boxesDone = intIn(s, "boxesDone", 0, nBoxes);
+  if (boxesDone !== boxKey - keys.size) bad("boxesDone");
+
+  const undo = listIn(s, "undo", MAX_UNDO_RECORDS).map((r: unknown, i): UndoRecord => {
+    const where = `undo[${i}]`;
+    if (!isRecord(r) || !Number.isInteger(r.id) || typeof r.type !== "string") bad(where);
+    for (const k of ["score", "combo", "mistakes"]) intIn(r, k, 0, Number.MAX_SAFE_INTEGER, where);
+    if (!isNum(r.lastGood)) bad(where);
+    const rec: UndoRecord = {
+      id: r.id as number,
+      type: r.type,
+      score: r.score as number,
+      combo: r.combo as number,
+      lastGood: r.lastGood,
+      mistakes: r.mistakes as number,
+      dest: "reserve",
+    };
+    if (r.dest === "box") {
+      rec.dest = "box";
+      rec.slot = intIn(r, "slot", 0, 2, where);
+      rec.key = intIn(r, "key", 1, Math.max(1, boxKey), where);
+    } else if (r.dest !== "reserve") bad(where);
+    return rec;
+  });
+  const undoLeft = intIn(s, "undoLeft", 0, UNDOS_PER_LEVEL);
+
+  const found = listIn(s, "found", level.kinds.length).map((t, i) => {
+    if (typeof t !== "string" || !level.kinds.includes(t)) bad(`found[${i}]`);
+    return t;
+  });
+
+  let timeLeft: number | null = null;
+  if (level.mode === "speed") {
+    if (!isNum(s.timeLeft) || s.timeLeft < 0 || s.timeLeft > level.time) bad("timeLeft");
+    timeLeft = s.timeLeft;
+  } else if (s.timeLeft !== null) bad("timeLeft");
+  if (!isNum(s.frozen) || s.frozen < 0) bad("frozen");
+
+  const status = s.status;
+  const cleared = queue.length === 0 && keys.size === 0;
+  if (status === "play") {
+    if (cleared || reserve.length >= reserveCap) bad("status");
+  } else if (status === "won") {
+    if (!cleared) bad("status");
+  } else if (status !== "lost") bad("status");
+  const out: HuntState = {
+    queue: rest,
+    boxes,
+    boxKey,
+    reserve,
+    reserveCap,
+    score: counts.score,
+    combo: counts.combo,
+    lastGood: s.lastGood,
+    best: counts.best,
+    mistakes: counts.mistakes,
+    picks: counts.picks,
+    boxesDone,
+    undo,
+    undoLeft,
+    status: status as Status,
+    found,
+    timeLeft,
+    frozen: s.frozen,
+  };
+  if (status === "won") out.stars = intIn(s, "stars", 1, 6);
+  else if (s.stars !== undefined) bad("stars");
+  return out;
+}
 
 export class HuntGame implements HuntState {
   readonly level: Level;
@@ -154,8 +254,11 @@ export class HuntGame implements HuntState {
   frozen = 0;
   stars?: number;
 
-  /** A new game of the level, or, with `saved`, the saved game resumed exactly where it stood. */
-  constructor(level: Level, saved?: Partial<HuntState> | null) {
+  /**
+   * A new game of the level, or, with `saved`, the saved game resumed exactly where it stood.
+   * A saved game that does not fit the level is refused whole (see `readHuntSave`).
+   */
+  constructor(level: Level, saved?: unknown) {
     this.level = level;
     this.queue = level.boxes.slice();
     this.boxes = [null, null, null];
@@ -166,13 +269,7 @@ export class HuntGame implements HuntState {
     }
     this.reserveCap = level.reserve;
     this.timeLeft = level.mode === "speed" ? level.time : null;
-    if (saved && typeof saved === "object") {
-      const self = this as unknown as Record<string, unknown>;
-      for (const [name, fits] of Object.entries(SAVED_FIELDS)) {
-        const v = (saved as Record<string, unknown>)[name];
-        if (v !== undefined && fits(v)) self[name] = copy(v);
-      }
-    }
+    if (saved !== undefined && saved !== null) Object.assign(this, readHuntSave(level, saved));
   }
 
   /** The current score multiplier: 1, 1.5, 2, ... up to 4 as the run grows. */
@@ -182,7 +279,8 @@ export class HuntGame implements HuntState {
 
   /** The player picked item `id` of kind `type` at game time `now` (ms). */
   pick(id: number, type: string, now = 0): HuntEvent[] {
-    if (this.status !== "play") return [];
+    // a time that is not a number would end every later run and could not be saved
+    if (this.status !== "play" || !isNum(now)) return [];
     const events: HuntEvent[] = [];
     this.picks++;
     const rec: UndoRecord = {
