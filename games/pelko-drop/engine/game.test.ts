@@ -229,12 +229,16 @@ describe("dropping", () => {
     expect(g.drop(1000)!.x).toBe(399 - radius(next.lvl));
   });
 
-  it("refuses a drop at a position that is not a number", () => {
-    const g = new Game(4);
-    expect(g.drop(Number.NaN)).toBeUndefined();
-    expect(g.drops).toBe(0);
-    expect(g.bodies).toEqual([]);
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, undefined, "abc", "200", {}, null])(
+    "refuses a drop at %s, which is not a finite position, and the game still saves",
+    (x) => {
+      const g = new Game(4);
+      expect(g.drop(x as number)).toBeUndefined();
+      expect(g.drops).toBe(0);
+      expect(g.bodies).toEqual([]);
+      expect(Game.restore(JSON.parse(JSON.stringify(g.serialize()))).serialize()).toEqual(g.serialize());
+    },
+  );
 
   it("gives a lucky pick 12 s of luck and reports when it runs out", () => {
     const g = new Game(4);

@@ -213,7 +213,8 @@ export class Game extends World {
 
   /** Drops the current ghost at x; returns the new body, or nothing when a drop is not allowed. */
   drop(x: number): Body | undefined {
-    if (!this.canDrop() || Number.isNaN(x)) return undefined;
+    // anything but a finite position would put a ghost at x = NaN, which no save can hold
+    if (!this.canDrop() || typeof x !== "number" || !Number.isFinite(x)) return undefined;
     const p = this.cur;
     const r = this.radiusOf(p);
     x = Math.min(W - 1 - r, Math.max(r + 1, x));

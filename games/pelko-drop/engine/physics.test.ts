@@ -30,7 +30,7 @@ describe("stepping", () => {
     expect(g.acc).toBeCloseTo(0.005 - STEP, 12);
   });
 
-  it.each([NaN, -1, -Infinity, 0])("ignores a frame time of %s", (dt) => {
+  it.each([NaN, -1, -Infinity, Infinity, 0])("ignores a frame time of %s", (dt) => {
     const g = new World();
     g.update(0.002);
     g.update(dt);

@@ -155,7 +155,7 @@ export class World {
   update(dt: number): void {
     if (this.over) return;
     // A non-finite or negative frame time would poison the accumulator for good.
-    if (!(dt > 0)) return;
+    if (!(dt > 0) || !Number.isFinite(dt)) return;
     this.acc += Math.min(dt, MAX_FRAME);
     while (this.acc >= STEP) {
       this.step();
