@@ -5,7 +5,7 @@ import type { PageConfig } from "../scripts/pages.ts";
 // names the app drives in the global scope. The coin pictures are copied beside the page.
 export const WALLET_CSP = [
   "default-src 'none'",
-  "script-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
   "style-src 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "connect-src https: wss:",

@@ -1,10 +1,10 @@
 // The frame's overlays: the busy card with its progress bar, the bottom sheet, toasts, and the
 // error lines of screens and sheets. Each overlay is an element of the page body, added and
 // removed again; at most one busy card and one sheet stand at a time. Every outside text reaches
-// them as text (or escaped); `modal` takes markup that its caller has built with `esc`.
+// them as text; `modal` takes only markup built with the `html` template.
 
 import { theClock } from "../core/clock.ts";
-import { esc } from "../core/text.ts";
+import { Html, html } from "./html.ts";
 import { _t } from "./locale.ts";
 
 /** How long a toast stands, in ms. */
@@ -13,6 +13,12 @@ export const TOAST_MS = 1800;
 /** The element into which screens are drawn. */
 export function appEl(): HTMLElement | null {
   return document.getElementById("app");
+}
+
+/** Replaces the content of `el` by the markup `h` (refusing anything that is not `Html`). */
+export function putHtml(el: Element, h: Html): void {
+  if (!(h instanceof Html)) throw new TypeError("markup must come from html`…`");
+  el.innerHTML = h.toString();
 }
 
 /** Whether a busy card stands (it takes every tap, and the frame takes no submission meanwhile). */
@@ -25,14 +31,14 @@ export function busy(msg: string, withBar = false): void {
   closeBusy();
   const el = document.createElement("div");
   el.id = "busy";
-  el.innerHTML =
-    '<div class="box" role="status" aria-live="polite"><b>' +
-    esc(msg) +
-    "</b>" +
-    (withBar
-      ? '<div class="bar"><div id="bari"></div></div>'
-      : '<p class="muted">' + esc(_t("Подождите…")) + "</p>") +
-    "</div>";
+  putHtml(
+    el,
+    html`<div class="box" role="status" aria-live="polite"><b>${msg}</b>${
+      withBar
+        ? html`<div class="bar"><div id="bari"></div></div>`
+        : html`<p class="muted">${_t("Подождите…")}</p>`
+    }</div>`,
+  );
   document.body.appendChild(el);
 }
 
@@ -48,10 +54,10 @@ export function closeBusy(): void {
 }
 
 /**
- * Replaces any sheet by one holding `html` over a dimmed backdrop; a tap on the backdrop itself
- * (pressed and released there, not on the sheet) closes it. The first input takes the focus.
+ * Replaces any sheet by one holding the markup `h` over a dimmed backdrop; a tap on the backdrop
+ * itself (pressed and released there, not on the sheet) closes it. The first input takes the focus.
  */
-export function modal(html: string): void {
+export function modal(h: Html): void {
   closeModal();
   const bg = document.createElement("div");
   bg.id = "modal";
@@ -59,7 +65,7 @@ export function modal(html: string): void {
   sheet.className = "sheet";
   sheet.setAttribute("role", "dialog");
   sheet.setAttribute("aria-modal", "true");
-  sheet.innerHTML = html;
+  putHtml(sheet, h);
   bg.appendChild(sheet);
   let downOnBg = false;
   bg.addEventListener("pointerdown", (ev) => {

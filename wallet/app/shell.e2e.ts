@@ -12,12 +12,22 @@ import { type JSHandle, type Page, test as plain } from "@playwright/test";
 import { bundle } from "../../scripts/bundle.ts";
 import { DIST, expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 import { installNativeShell, nativeCalls, setHidden } from "../../test/wallet-kit/native-shell.ts";
-import { WALLET_CSP } from "../page.config.ts";
 
 const WIPE_MSG =
   "Настройка кошелька прервана из-за бездействия, временные данные стёрты. Если вы записали фразу, восстановите кошелёк по ней; если нет — создайте новый.";
 const LOAD_FAIL = "Не удалось загрузить кошелёк. Проверьте подключение к интернету и обновите страницу.";
 const MIN = 60_000;
+/** The page's policy: everything refused but the page's own scripts, inline styles, own and data pictures, secure connections. */
+const POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src https: wss:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "object-src 'none'",
+].join("; ");
 
 const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript" };
 
@@ -79,6 +89,14 @@ async function openStage(page: Page, url: string, stored: Record<string, string>
   return page.evaluateHandle(() => (window as unknown as { __wallet: unknown }).__wallet);
 }
 
+/** Elements of the kinds a hostile text would bring, inside what the page draws. */
+const injected = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#app *, #modal *, #busy *, .toast *")]
+      .map((e) => e.tagName.toLowerCase())
+      .filter((t) => ["img", "svg", "script", "iframe"].includes(t)),
+  );
+
 const screenOf = (w: Hook) => w.evaluate((h) => h.S.screen as string);
 const logOf = (w: Hook) => w.evaluate((h) => [...h.log] as string[]);
 const clearLog = (w: Hook) => w.evaluate((h) => void h.log.splice(0));
@@ -106,7 +124,7 @@ for (const how of ["http", "file"] as const) {
         ["index.html", "lib/ethers.js", "lib/qrcode.js", "lib/solana.js", "wallet.js"].map((f) => base + f),
       );
       const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-      expect(csp).toBe(WALLET_CSP);
+      expect(csp).toBe(POLICY);
       const added = await page.evaluate(() => {
         const before = new Set((window as unknown as { __keys0: string[] }).__keys0);
         return Object.keys(window).filter((k) => !before.has(k));
@@ -139,6 +157,9 @@ for (const how of ["http", "file"] as const) {
           add("img", "http://127.0.0.1:9/x.png");
           add("script", "http://127.0.0.1:9/x.js");
           add("iframe", "http://127.0.0.1:9/");
+          const inline = document.createElement("script");
+          inline.textContent = "window.__inlineRan = true";
+          document.body.append(inline);
           const dot = add(
             "img",
             "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7",
@@ -148,12 +169,14 @@ for (const how of ["http", "file"] as const) {
             fetched,
             refused: [...new Set(refused)].sort(),
             dot: dot.complete && dot.naturalWidth,
+            inline: "__inlineRan" in window,
           };
         });
         expect(seen).toEqual({
           fetched: "refused",
           refused: ["connect-src", "frame-src", "img-src", "script-src-elem"],
           dot: 1,
+          inline: false,
         });
       },
     );
@@ -398,9 +421,11 @@ for (const how of ["http", "file"] as const) {
     }) => {
       const w = await openStage(page, url());
       await w.evaluate((h) => {
-        h.shell.modal("<p>первый</p>");
+        h.shell.modal(h.shell.raw("<p>первый</p>"));
         h.shell.modal(
-          '<form data-a="tSubmit"><p id="txt">второй</p><input id="s1"><p class="err" id="err2"></p><button type="button" data-a="closeModal" id="x">x</button></form>',
+          h.shell.raw(
+            '<form data-a="tSubmit"><p id="txt">второй</p><input id="s1"><p class="err" id="err2"></p><button type="button" data-a="closeModal" id="x">x</button></form>',
+          ),
         );
         h.shell.setErr2("<b>плохо</b>");
       });
@@ -412,18 +437,85 @@ for (const how of ["http", "file"] as const) {
       await expect(page.locator("#modal")).toHaveCount(1);
       await page.mouse.click(5, 5);
       await expect(page.locator("#modal")).toHaveCount(0);
-      await w.evaluate((h) => h.shell.modal('<button type="button" data-a="closeModal" id="x">x</button>'));
+      await w.evaluate((h) =>
+        h.shell.modal(h.shell.raw('<button type="button" data-a="closeModal" id="x">x</button>')),
+      );
       await page.locator("#x").click();
       await expect(page.locator("#modal")).toHaveCount(0);
       // A screen change closes the sheet; a redraw leaves it standing.
       await w.evaluate((h) => {
         h.shell.go("welcome");
-        h.shell.modal("<p>лист</p>");
+        h.shell.modal(h.shell.raw("<p>лист</p>"));
         h.shell.redraw();
       });
       await expect(page.locator("#modal")).toHaveCount(1);
       await w.evaluate((h) => h.shell.go("welcome"));
       await expect(page.locator("#modal")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test("hostile texts from a node, a token, the address book and a router show as text in every sink", async ({
+      page,
+      errors,
+    }) => {
+      const w = await openStage(page, url());
+      await page.evaluate(() => {
+        const g = window as unknown as { __trap: string[] };
+        g.__trap = [];
+        window.onerror = (m) => void g.__trap.push(`error: ${m}`);
+        document.addEventListener("securitypolicyviolation", (e) =>
+          g.__trap.push(`policy: ${e.violatedDirective}`),
+        );
+      });
+      const hostile = {
+        node: `<img src=x onerror="window.__trap.push('node')">`,
+        token: `<svg onload="window.__trap.push('token')"><b>USDT</b></svg>`,
+        book: `"><img src=x onerror=window.__trap.push('book')>`,
+        router: `<script>window.__trap.push('router')</script><iframe src="javascript:window.__trap.push(1)"></iframe>`,
+      };
+      await w.evaluate((h, t) => {
+        Object.assign(h.hostile, t);
+        h.shell.go("thostile");
+      }, hostile);
+      // screen
+      await expect(page.locator("#thToken")).toHaveText(hostile.token);
+      await expect(page.locator("#thBook")).toHaveText(hostile.book);
+      await expect(page.locator("#thBook")).toHaveAttribute("data-i", hostile.book);
+      await expect(page.locator("#thRouter")).toHaveText(hostile.router);
+      // redraw with a new router message
+      await w.evaluate((h, t) => {
+        h.hostile.router = t.node + t.router;
+        h.shell.redraw();
+      }, hostile);
+      await expect(page.locator("#thRouter")).toHaveText(hostile.node + hostile.router);
+      // sheet, built with the template from a router message and a token name
+      await w.evaluate((h, t) => {
+        const { html } = h.shell;
+        h.shell.modal(html`<h2 id="shT">${t.token}</h2><p id="shR" title="${t.book}">${t.router}</p>`);
+      }, hostile);
+      await expect(page.locator("#shT")).toHaveText(hostile.token);
+      await expect(page.locator("#shR")).toHaveText(hostile.router);
+      await expect(page.locator("#shR")).toHaveAttribute("title", hostile.book);
+      expect(await injected(page)).toEqual([]);
+      // busy card and toast of a failing node call
+      await page.evaluate(() => document.getElementById("modal")?.remove());
+      await w.evaluate((h) => h.shell.act("tHostileNode", document.body));
+      await expect(page.locator(".toast")).toHaveText(hostile.node);
+      await w.evaluate((h, t) => h.shell.busy(t.node), hostile);
+      await expect(page.locator("#busy b")).toHaveText(hostile.node);
+      // a string handed to a markup sink is refused, not written
+      const refused = await w.evaluate((h, t) => {
+        try {
+          h.shell.modal(t.node);
+          return "written";
+        } catch (e) {
+          return String((e as Error).message);
+        }
+      }, hostile);
+      expect(refused).toBe("markup must come from html`…`");
+      await page.waitForTimeout(200);
+      expect(await injected(page)).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { __trap: string[] }).__trap)).toEqual([]);
       expect(errors).toEqual([]);
     });
 
@@ -451,7 +543,7 @@ for (const how of ["http", "file"] as const) {
         h.open();
         h.shell.go("home");
         h.S.send = { to: "x" };
-        h.shell.modal("<p>лист</p>");
+        h.shell.modal(h.shell.raw("<p>лист</p>"));
         h.shell.busy("Подписываем");
       });
       await advance(w, MIN);
@@ -543,7 +635,7 @@ for (const how of ["http", "file"] as const) {
         h.S.tmp = { w: "setup" };
         h.shell.busy("x");
         h.shell.toast("y");
-        h.shell.modal("<p>z</p>");
+        h.shell.modal(h.shell.raw("<p>z</p>"));
       });
       await setHidden(page, true);
       await expect(page.locator("body")).toHaveClass(/veil/);
@@ -564,7 +656,7 @@ for (const how of ["http", "file"] as const) {
       await w.evaluate((h) => {
         h.S.tmp = { w: "setup" };
         h.shell.go("backup");
-        h.shell.modal("<p>лист</p>");
+        h.shell.modal(h.shell.raw("<p>лист</p>"));
       });
       await advance(w, 5 * MIN);
       expect(await w.evaluate((h) => h.S.tmp)).not.toBeNull();

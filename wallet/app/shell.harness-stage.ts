@@ -29,42 +29,48 @@ shell.useVault({
   },
 });
 
-const { V, A, CH, NEED_OPEN, hdr, tabs, onEnter, onHomeRefresh, onPrefillAsset } = shell;
+const { V, A, CH, NEED_OPEN, hdr, tabs, onEnter, onHomeRefresh, onPrefillAsset, html, raw } = shell;
 const TABBED = new Set(["home", "swap", "stake", "settings"]);
 
 V.welcome = () =>
-  '<h1>welcome</h1><form data-a="tWelcome"><input name="x"><p class="err" id="err"></p></form>';
+  html`<h1>welcome</h1><form data-a="tWelcome"><input name="x"><p class="err" id="err"></p></form>`;
 V.backup = () =>
-  hdr("Секретная фраза", "welcome") +
-  '<ol class="words"><li>abandon</li><li>about</li></ol><p class="err" id="err"></p>';
+  html`${hdr("Секретная фраза", "welcome")}<ol class="words"><li>abandon</li><li>about</li></ol><p class="err" id="err"></p>`;
 V.unlock = () =>
-  '<h1>unlock</h1><form data-a="tUnlock"><input name="pass" type="password"><p class="err" id="err"></p><button>open</button></form>';
+  html`<h1>unlock</h1><form data-a="tUnlock"><input name="pass" type="password"><p class="err" id="err"></p><button>open</button></form>`;
 for (const s of NEED_OPEN)
   if (s !== "done")
     V[s] = () =>
-      (TABBED.has(s) ? "" : hdr("title " + s, "home")) +
-      '<h1 data-screen="' +
-      s +
-      '">' +
-      s +
-      '</h1><form data-a="tSubmit"><input type="hidden" name="h"><input name="to"><select name="asset"><option>ETH</option><option>USDT</option></select><p class="err" id="err"></p></form>' +
-      (TABBED.has(s) ? tabs(s) : "");
+      html`${!TABBED.has(s) && hdr("title " + s, "home")}<h1 data-screen="${s}">${s}</h1><form data-a="tSubmit"><input type="hidden" name="h"><input name="to"><select name="asset"><option>ETH</option><option>USDT</option></select><p class="err" id="err"></p></form>${TABBED.has(s) && tabs(s)}`;
+
+/** Texts from outside as a page meets them, each holding markup: the hostile-text screen shows them. */
+const hostile = { node: "", token: "", book: "", router: "" };
+V.thostile = () =>
+  html`<section id="th"><p id="thToken">${hostile.token}</p><ul><li id="thBook" data-i="${hostile.book}">${hostile.book}</li></ul><p id="thRouter">${hostile.router}</p></section>`;
+A.tHostileNode = async () => {
+  shell.busy(hostile.node);
+  await Promise.resolve();
+  throw new Error(hostile.node);
+};
+
 V.tform = () =>
-  '<form data-a="tSubmit"><input name="to" id="to"><p class="err" id="err"></p>' +
-  '<button id="plain">plain</button>' +
-  '<button type="button" id="own" data-a="tOwn">own</button>' +
-  '<span id="nested" data-a="tOwn"><b id="inner">inner</b></span>' +
-  '<a id="nope" href="#jump" data-a="nope">nope</a>' +
-  '<a id="proto" href="#proto" data-a="toString">proto</a>' +
-  "</form>" +
-  '<form id="nopeForm" data-a="nope"><input name="q" id="q"><button id="nopeBtn">go</button></form>' +
-  '<button id="tap" data-a="tTap">tap</button>' +
-  '<button id="copy" data-a="tCopy" data-v="0xbeef">copy</button>' +
-  '<button id="throws" data-a="tThrow">throws</button>' +
-  '<select id="tChg" name="tNamed"><option>a</option><option>b</option></select>' +
-  '<input type="checkbox" id="chk" name="tNamed">' +
-  '<select id="toString"><option>a</option><option>b</option></select>' +
-  '<select id="tChgThrow"><option>a</option><option>b</option></select>';
+  raw(
+    '<form data-a="tSubmit"><input name="to" id="to"><p class="err" id="err"></p>' +
+      '<button id="plain">plain</button>' +
+      '<button type="button" id="own" data-a="tOwn">own</button>' +
+      '<span id="nested" data-a="tOwn"><b id="inner">inner</b></span>' +
+      '<a id="nope" href="#jump" data-a="nope">nope</a>' +
+      '<a id="proto" href="#proto" data-a="toString">proto</a>' +
+      "</form>" +
+      '<form id="nopeForm" data-a="nope"><input name="q" id="q"><button id="nopeBtn">go</button></form>' +
+      '<button id="tap" data-a="tTap">tap</button>' +
+      '<button id="copy" data-a="tCopy" data-v="0xbeef">copy</button>' +
+      '<button id="throws" data-a="tThrow">throws</button>' +
+      '<select id="tChg" name="tNamed"><option>a</option><option>b</option></select>' +
+      '<input type="checkbox" id="chk" name="tNamed">' +
+      '<select id="toString"><option>a</option><option>b</option></select>' +
+      '<select id="tChgThrow"><option>a</option><option>b</option></select>',
+  );
 
 A.tSubmit = (f) => void log.push("tSubmit:" + (f as HTMLFormElement).tagName);
 A.tOwn = (el) => void log.push("tOwn:" + el.id);
@@ -96,6 +102,7 @@ Object.defineProperty(window, "__wallet", {
     shell,
     native,
     store,
+    hostile,
     nets: NETS.map((n) => ({ name: n.name, lifi: n.lifi ?? null })),
     /** Opens the wallet of the test phrase, as an unlock does. */
     open(): void {

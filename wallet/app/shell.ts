@@ -4,18 +4,25 @@
 // `lock`, and the start-up of the page. Screens are markup rendered whole from `S` into the `app`
 // element; screen modules add their entries to `V`, `A` and `CH` when they load, and hook their
 // loaders into `onEnter` and `onHomeRefresh`.
+//
+// Markup is written only with the tagged template `html` of ./html.ts: every substitution is
+// escaped as text, so whatever a node, a router, a server, storage or the user typed shows as
+// text. `V` screens, `hdr`, `tabs` and `modal` take and give `Html`, never strings; markup this
+// code base writes itself (icons, a translated text with tags) is marked with `raw`. Texts that go
+// into an element on their own (`toast`, `setErr`, `setErr2`, `busy`) are set as text.
 
 import { now, theClock } from "../core/clock.ts";
 import { hasEvm } from "../core/libs.ts";
 import { NETS, net, txUrl } from "../core/nets.ts";
 import { S } from "../core/session.ts";
 import { getBool, store } from "../core/store.ts";
-import { esc } from "../core/text.ts";
+import { type Html, html, raw } from "./html.ts";
 import { _t, pickLang } from "./locale.ts";
 import { canOpenLinks, initCap, openLink } from "./native.ts";
 import { errMsg } from "./shell-errors.ts";
-import { appEl, closeBusy, closeModal, isBusy, setErr, toast } from "./shell-overlays.ts";
+import { appEl, closeBusy, closeModal, isBusy, putHtml, setErr, toast } from "./shell-overlays.ts";
 
+export { type Html, html, NONE, raw } from "./html.ts";
 export { errMsg } from "./shell-errors.ts";
 export {
   appEl,
@@ -64,7 +71,8 @@ export const BIO_OFFER_MS = 300;
 /** The wipe message is written this long after the wipe's screen is drawn. */
 export const WIPE_MSG_MS = 50;
 
-export type Screen = () => string;
+/** A screen: its whole markup from `S`. */
+export type Screen = () => Html;
 /** An action: called with the tapped control and the event, or with the submitted form. */
 export type Action = (el: HTMLElement, ev?: Event) => unknown;
 /** A change-handler row: called with the control that changed. */
@@ -207,7 +215,7 @@ export function go(s: string): void {
   closeModal();
   const app = appEl();
   if (!app) return;
-  app.innerHTML = V[s]();
+  putHtml(app, V[s]());
   window.scrollTo(0, 0);
   prefill(app);
   if (s !== "settings" && !(s === "unlock" && vault.on()))
@@ -222,7 +230,7 @@ export function go(s: string): void {
 /** Draws the shown screen again: the sheet stays, no focus moves, no loader starts. */
 export function redraw(): void {
   const app = appEl();
-  if (app && Object.hasOwn(V, S.screen)) app.innerHTML = V[S.screen]();
+  if (app && Object.hasOwn(V, S.screen)) putHtml(app, V[S.screen]());
 }
 
 /** A loader's redraw: only while `s` is still the shown screen. */
@@ -231,49 +239,32 @@ export function redrawIf(s: string): void {
 }
 
 /** Header of an inner screen: back control to screen `to` and the title (a text already looked up with `_t`). */
-export function hdr(title: string, to: string): string {
-  return (
-    '<header class="hdr"><button type="button" class="back" data-a="go" data-s="' +
-    esc(to) +
-    _t('" aria-label="Назад">‹</button><h1>') +
-    esc(title) +
-    "</h1></header>"
-  );
+export function hdr(title: string, to: string): Html {
+  return html`<header class="hdr"><button type="button" class="back" data-a="go" data-s="${to}" aria-label="${_t("Назад")}">‹</button><h1>${title}</h1></header>`;
 }
 
-const ICON: Readonly<Record<string, string>> = Object.freeze({
-  home: '<path d="M3 7h18v12H3z M3 7l2-3h14l2 3 M16 13h2"/>',
-  swap: '<path d="M4 8h14l-4-4 M20 16H6l4 4"/>',
-  stake: '<path d="M12 3l8 4-8 4-8-4z M4 12l8 4 8-4 M4 17l8 4 8-4"/>',
-  settings:
+/** Line icons of the tabs: 24-unit stroke paths. */
+const ICON: Readonly<Record<string, Html>> = Object.freeze({
+  home: raw('<path d="M3 7h18v12H3z M3 7l2-3h14l2 3 M16 13h2"/>'),
+  swap: raw('<path d="M4 8h14l-4-4 M20 16H6l4 4"/>'),
+  stake: raw('<path d="M12 3l8 4-8 4-8-4z M4 12l8 4 8-4 M4 17l8 4 8-4"/>'),
+  settings: raw(
     '<circle cx="12" cy="12" r="3"/><path d="M12 2v3 M12 19v3 M2 12h3 M19 12h3 M5 5l2 2 M17 17l2 2 M5 19l2-2 M17 7l2-2"/>',
+  ),
 });
 
 /** Bottom tab bar; the tab `on` is the current one. */
-export function tabs(on: string): string {
+export function tabs(on: string): Html {
   const list: [string, string][] = [
     ["home", _t("Кошелёк")],
     ["swap", _t("Обмен")],
     ["stake", _t("Стейкинг")],
     ["settings", _t("Настройки")],
   ];
-  return (
-    '<nav class="tabs"><div class="in">' +
-    list
-      .map(
-        ([s, label]) =>
-          '<button type="button" data-a="go" data-s="' +
-          s +
-          (s === on ? '" class="on" aria-current="page">' : '">') +
-          '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
-          ICON[s] +
-          "</svg><span>" +
-          esc(label) +
-          "</span></button>",
-      )
-      .join("") +
-    "</div></nav>"
-  );
+  return html`<nav class="tabs"><div class="in">${list.map(
+    ([s, label]) =>
+      html`<button type="button" data-a="go" data-s="${s}"${s === on && raw(' class="on" aria-current="page"')}><svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${ICON[s]}</svg><span>${label}</span></button>`,
+  )}</div></nav>`;
 }
 
 /** Writes "1" under the raw key `pw__t` and removes it: false when storage refuses. */
@@ -350,23 +341,12 @@ function onVisibility(): void {
 /** The done screen: the transaction `S.done` went out on the selected network. */
 V.done = () => {
   const h = typeof S.done === "string" ? S.done : "";
-  return (
-    '<section class="done"><div class="tick" aria-hidden="true">✓</div><h1>' +
-    esc(_t("Отправлено")) +
-    '</h1><p class="muted">' +
-    esc(_t("Перевод ушёл в сеть. Обычно он подтверждается за несколько секунд — минуту.")) +
-    "</p>" +
-    (h
-      ? '<a href="' +
-        esc(txUrl(net(), h)) +
-        '" target="_blank" rel="noopener noreferrer">' +
-        esc(_t("Посмотреть в обозревателе")) +
-        "</a>"
-      : "") +
-    '<button type="button" data-a="go" data-s="home">' +
-    esc(_t("На главную")) +
-    "</button></section>"
-  );
+  return html`<section class="done"><div class="tick" aria-hidden="true">✓</div><h1>${_t("Отправлено")}</h1><p class="muted">${_t(
+    "Перевод ушёл в сеть. Обычно он подтверждается за несколько секунд — минуту.",
+  )}</p>${
+    h &&
+    html`<a href="${txUrl(net(), h)}" target="_blank" rel="noopener noreferrer">${_t("Посмотреть в обозревателе")}</a>`
+  }<button type="button" data-a="go" data-s="home">${_t("На главную")}</button></section>`;
 };
 
 A.go = (el) => go(el.getAttribute("data-s") ?? "");
@@ -453,10 +433,10 @@ export function start(o: StartOptions = {}): void {
   if (!hasEvm()) {
     const app = appEl();
     if (app)
-      app.innerHTML =
-        '<p class="boot">' +
-        esc(_t("Не удалось загрузить кошелёк. Проверьте подключение к интернету и обновите страницу.")) +
-        "</p>";
+      putHtml(
+        app,
+        html`<p class="boot">${_t("Не удалось загрузить кошелёк. Проверьте подключение к интернету и обновите страницу.")}</p>`,
+      );
     return;
   }
   go(entry());

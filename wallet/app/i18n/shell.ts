@@ -15,11 +15,7 @@ export default [
   { ru: "Подождите…", en: "Please wait…", es: "Espere…" },
   { ru: "Скопировано", en: "Copied", es: "Copiado" },
   { ru: "Не удалось скопировать", en: "Could not copy", es: "No se pudo copiar" },
-  {
-    ru: '" aria-label="Назад">‹</button><h1>',
-    en: '" aria-label="Back">‹</button><h1>',
-    es: '" aria-label="Atrás">‹</button><h1>',
-  },
+  { ru: "Назад", en: "Back", es: "Atrás" },
   { ru: "Кошелёк", en: "Wallet", es: "Billetera" },
   { ru: "Обмен", en: "Swap", es: "Intercambio" },
   { ru: "Стейкинг", en: "Staking", es: "Staking" },
