@@ -7,11 +7,27 @@ import { evm } from "./libs.ts";
 import { type Net, net } from "./nets.ts";
 import { getMap } from "./store.ts";
 
+/** What a user's node address must look like: "https://" and at least one more character, no blanks. */
+export const OWN_NODE_RE = /^https:\/\/\S+$/;
+
+/**
+ * The user's own node for `n` as every client reads it: the stored text trimmed, taken only when
+ * it is a secure address; on Tron and Bitcoin, whose clients join paths to it, without one
+ * trailing "/"; EVM and Solana addresses as typed. Null when none is stored or it does not pass.
+ */
+export function ownNode(n: Net, stored: unknown): string | null {
+  if (typeof stored !== "string") return null;
+  let u = stored.trim();
+  if (!OWN_NODE_RE.test(u)) return null;
+  if ((n.kind === "tron" || n.kind === "btc") && u.endsWith("/")) u = u.slice(0, -1);
+  return OWN_NODE_RE.test(u) ? u : null;
+}
+
 /** The node address of `n`: a saved override wins, read afresh on every call; never in the test build. */
 export function rpcOf(n: Net): string {
   if (OWN_NODES) {
-    const own = getMap("rpc")[String(n.id)];
-    if (typeof own === "string" && own.trim()) return own.trim();
+    const own = ownNode(n, getMap("rpc")[String(n.id)]);
+    if (own !== null) return own;
   }
   return n.rpc;
 }

@@ -67,10 +67,20 @@ export interface Session {
   revoke?: unknown;
 }
 
+/** The auto-lock choices of the settings screen, in minutes; a stored value must be one of them. */
+export const LOCK_CHOICES: readonly number[] = Object.freeze([1, 5, 15, 60]);
+/** The auto-lock time when none (or none of the choices) is stored. */
+export const LOCK_DEFAULT = 5;
+
+/** The stored auto-lock minutes when they are one of the choices, else the default. */
+export function storedLockMin(): number {
+  const v = getNum("lockMin", LOCK_DEFAULT);
+  return LOCK_CHOICES.includes(v) ? v : LOCK_DEFAULT;
+}
+
 /** A fresh session from the stored values, as the page creates it at start. */
 export function createSession(main: boolean = MAIN): Session {
   const stored = getNum(main ? "netMain" : "net", 0);
-  const lockMin = getNum("lockMin", 5);
   return {
     screen: "",
     wallet: null,
@@ -83,7 +93,7 @@ export function createSession(main: boolean = MAIN): Session {
     bal: null,
     tok: {},
     balErr: "",
-    lockMin: lockMin > 0 ? lockMin : 5,
+    lockMin: storedLockMin(),
     lastAct: now(),
     send: null,
     done: null,
