@@ -4,6 +4,7 @@
 // Nothing is reached over the network while the page starts.
 
 import "./locale.ts";
+import "./ksbad.ts";
 import { start } from "./shell.ts";
 
 start();

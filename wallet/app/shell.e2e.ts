@@ -17,6 +17,10 @@ const WIPE_MSG =
   "Настройка кошелька прервана из-за бездействия, временные данные стёрты. Если вы записали фразу, восстановите кошелёк по ней; если нет — создайте новый.";
 const LOAD_FAIL = "Не удалось загрузить кошелёк. Проверьте подключение к интернету и обновите страницу.";
 const MIN = 60_000;
+/** A stored keystore as the page keeps it: the keystore's JSON text as one JSON string (shape only). */
+const KS_TEXT = JSON.stringify(
+  JSON.stringify({ address: "ab".repeat(20), crypto: { cipher: "aes-128-ctr" } }),
+);
 /** The page's policy: everything refused but the page's own scripts, inline styles, own and data pictures, secure connections. */
 const POLICY = [
   "default-src 'none'",
@@ -210,7 +214,7 @@ for (const how of ["http", "file"] as const) {
     });
     test.afterAll(() => stage.close());
     const url = () => (how === "http" ? stage.http : stage.file);
-    const KS = { pw_ks: JSON.stringify("{}") };
+    const KS = { pw_ks: KS_TEXT };
 
     test("first screen: welcome without a keystore, unlock with one; storage probe", async ({
       page,
@@ -223,12 +227,12 @@ for (const how of ["http", "file"] as const) {
       expect(await w.evaluate((h) => h.S.bioCan)).toBe(false);
       expect(await w.evaluate((h) => h.shell.storageOk())).toBe(true);
       expect(await page.evaluate(() => localStorage.getItem("pw__t"))).toBeNull();
-      await page.addInitScript(() => {
-        localStorage.setItem("pw_ks", JSON.stringify("{}"));
+      await page.addInitScript((ks) => {
+        localStorage.setItem("pw_ks", ks);
         Storage.prototype.setItem = () => {
           throw new DOMException("full", "QuotaExceededError");
         };
-      });
+      }, KS_TEXT);
       const w2 = await openStage(page, url());
       expect(await screenOf(w2)).toBe("unlock");
       expect(await w2.evaluate((h) => h.shell.storageOk())).toBe(false);
@@ -516,6 +520,106 @@ for (const how of ["http", "file"] as const) {
       await page.waitForTimeout(200);
       expect(await injected(page)).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { __trap: string[] }).__trap)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test("an unreadable stored keystore keeps its own screen and its bytes until a confirmed delete", async ({
+      page,
+      errors,
+    }) => {
+      const addr = JSON.stringify("0xAbCdEf" + "0".repeat(34));
+      const RAWS = [
+        "{not json",
+        JSON.stringify("not a keystore"),
+        JSON.stringify({ address: "ab".repeat(20), crypto: {} }),
+        JSON.stringify(JSON.stringify({ address: "0x" + "ab".repeat(20), crypto: {} })),
+        JSON.stringify(JSON.stringify({ address: "ab".repeat(20) })),
+        JSON.stringify(JSON.stringify({ address: "ab".repeat(20), crypto: "x" })),
+        JSON.stringify(JSON.stringify([{ address: "ab".repeat(20), crypto: {} }])),
+        "null",
+        '""',
+      ];
+      const stored = () => page.evaluate(() => localStorage.getItem("pw_ks"));
+      for (const raw of RAWS) {
+        const w = await openStage(page, url(), { pw_ks: raw, pw_addr: addr });
+        expect(await screenOf(w), raw).toBe("ksbad");
+        await expect(page.locator("h1")).toHaveText("Данные кошелька не читаются");
+        for (const s of [
+          "welcome",
+          "restore",
+          "import",
+          "password",
+          "unlock",
+          "home",
+          "backup",
+          "settings",
+        ]) {
+          await w.evaluate((h, to) => h.shell.go(to), s);
+          expect(await screenOf(w), `${raw} → ${s}`).toBe("ksbad");
+        }
+        await w.evaluate((h) => {
+          h.open();
+          h.shell.lock();
+        });
+        expect(await screenOf(w)).toBe("ksbad");
+        await expect(page.locator("button")).toHaveText(["Сохранить данные в файл", "Удалить с устройства"]);
+        expect(await stored()).toBe(raw);
+      }
+      // The file holds the stored text byte for byte.
+      const raw = RAWS[0];
+      await openStage(page, url(), { pw_ks: raw, pw_addr: addr, pw_lang: '"ru"', pw_book: "{}" });
+      const [file] = await Promise.all([
+        page.waitForEvent("download"),
+        page.getByRole("button", { name: "Сохранить данные в файл" }).click(),
+      ]);
+      expect(file.suggestedFilename()).toBe("wallet-backup-AbCdEf.json");
+      expect(readFileSync((await file.path())!, "utf8")).toBe(raw);
+      await expect(page.locator(".toast")).toHaveText("Файл сохранён в «Загрузки»");
+      // Cancelled or dismissed, the delete sheet changes nothing.
+      await page.getByRole("button", { name: "Удалить с устройства" }).click();
+      await page.getByRole("button", { name: "Отмена" }).click();
+      await expect(page.locator("#modal")).toHaveCount(0);
+      await page.getByRole("button", { name: "Удалить с устройства" }).click();
+      await page.mouse.click(5, 5);
+      await expect(page.locator("#modal")).toHaveCount(0);
+      expect(await stored()).toBe(raw);
+      // Confirmed, the wallet's data goes and the welcome screen follows; settings stay.
+      await page.getByRole("button", { name: "Удалить с устройства" }).click();
+      await page.getByRole("button", { name: "Да, удалить с устройства" }).click();
+      await expect(page.locator("h1")).toHaveText("welcome");
+      const left = await page.evaluate(() => Object.keys(localStorage).sort());
+      expect(left).toEqual(["pw_book", "pw_lang"]);
+      expect(errors).toEqual([]);
+    });
+
+    test("inside the native app the unreadable keystore is shared as a file with its exact bytes", async ({
+      page,
+      errors,
+    }) => {
+      await installNativeShell(page, { shareFails: "Share canceled" });
+      const raw = '{"address":"ab", broken';
+      const w = await openStage(page, url(), { pw_ks: raw });
+      await page.getByRole("button", { name: "Сохранить данные в файл" }).click();
+      await expect.poll(() => nativeCalls(page).then((c) => c.length)).toBe(2);
+      const calls = await nativeCalls(page);
+      expect(calls[0]).toEqual({
+        plugin: "Filesystem",
+        method: "writeFile",
+        arg: { path: "wallet-backup-unreadable.json", data: raw, directory: "CACHE", encoding: "utf8" },
+      });
+      expect(calls[1].method).toBe("share");
+      // A closed share sheet says nothing; the cached copy goes a minute later.
+      await page.waitForTimeout(100);
+      await expect(page.locator(".toast")).toHaveCount(0);
+      await advance(w, 59_999);
+      expect(await nativeCalls(page).then((c) => c.length)).toBe(2);
+      await advance(w, 1);
+      expect((await nativeCalls(page))[2]).toEqual({
+        plugin: "Filesystem",
+        method: "deleteFile",
+        arg: { path: "wallet-backup-unreadable.json", directory: "CACHE" },
+      });
+      expect(await page.evaluate(() => localStorage.getItem("pw_ks"))).toBe(raw);
       expect(errors).toEqual([]);
     });
 

@@ -15,8 +15,9 @@ import { now, theClock } from "../core/clock.ts";
 import { hasEvm } from "../core/libs.ts";
 import { NETS, net, txUrl } from "../core/nets.ts";
 import { S } from "../core/session.ts";
-import { getBool, store } from "../core/store.ts";
+import { getBool } from "../core/store.ts";
 import { type Html, html, raw } from "./html.ts";
+import { storedKs } from "./keystore.ts";
 import { _t, pickLang } from "./locale.ts";
 import { canOpenLinks, initCap, openLink } from "./native.ts";
 import { errMsg } from "./shell-errors.ts";
@@ -140,14 +141,15 @@ function hidden(): boolean {
   return document.visibilityState === "hidden";
 }
 
-/** A keystore is stored (only its presence matters here). */
+/** A keystore is stored (readable or not). */
 export function hasKeystore(): boolean {
-  return store.get("ks", null) !== null;
+  return storedKs().state !== "none";
 }
 
-/** Where a locked user goes. */
+/** Where a locked user goes: unlock with a stored keystore, welcome without, `ksbad` with an unreadable one. */
 function entry(): string {
-  return hasKeystore() ? "unlock" : "welcome";
+  const ks = storedKs().state;
+  return ks === "broken" ? "ksbad" : ks === "ok" ? "unlock" : "welcome";
 }
 
 /** Runs `fn`; its failure, thrown or as a rejected promise, goes to `onFail`. */
@@ -208,7 +210,9 @@ function prefill(app: HTMLElement): void {
 /** Guarded navigation to screen `s`. */
 export function go(s: string): void {
   if (!hasEvm()) return;
-  if (NEED_OPEN.has(s) && !S.wallet) s = entry();
+  // An unreadable stored keystore leaves its own screen only once it is deleted.
+  if (storedKs().state === "broken") s = "ksbad";
+  else if (NEED_OPEN.has(s) && !S.wallet) s = entry();
   if (!Object.hasOwn(V, s)) return;
   if (s === "swap") prepSwap();
   S.screen = s;

@@ -57,5 +57,14 @@ describe("store", () => {
     expect(throwing.get("ok", "d")).toBe("d");
     expect(throwing.set("ok", 1)).toBe(false);
     expect(() => throwing.del("ok")).not.toThrow();
+    expect(throwing.raw("ok")).toBeNull();
+  });
+
+  test("raw gives the stored text exactly, JSON or not", () => {
+    const mem = new MemoryStorage({ pw_bad: "{not json", pw_s: '"a\\u0041"' });
+    const s = makeStore(() => mem);
+    expect([s.raw("bad"), s.raw("s"), s.raw("none")]).toEqual(["{not json", '"a\\u0041"', null]);
+    mem.refuseReads = true;
+    expect(s.raw("bad")).toBeNull();
   });
 });

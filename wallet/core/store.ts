@@ -15,6 +15,8 @@ export interface Store {
   set(k: string, v: unknown): boolean;
   /** Removes `k`; failures are ignored. */
   del(k: string): void;
+  /** The stored text of `k` exactly as it stands; null when nothing is stored or storage cannot be read. */
+  raw(k: string): string | null;
 }
 
 /** A store over the storage that `backend` gives at each call (it may throw or give nothing). */
@@ -47,6 +49,13 @@ export function makeStore(backend: () => Storage | null | undefined): Store {
         backend()?.removeItem(PREFIX + k);
       } catch {
         // ignored
+      }
+    },
+    raw(k: string): string | null {
+      try {
+        return backend()?.getItem(PREFIX + k) ?? null;
+      } catch {
+        return null;
       }
     },
   };
