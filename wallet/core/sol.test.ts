@@ -106,9 +106,10 @@ describe("connection", () => {
     expect(c.rpcEndpoint).toBe(node.url);
     expect(c.commitment).toBe("confirmed");
     const other = new SolanaRpc(srv, "/own");
-    W.store.set("rpc", { "sol-main": other.url });
+    const own = srv.https + "/own";
+    W.store.set("rpc", { "sol-main": own });
     expect(SOL.conn()).not.toBe(c);
-    expect(SOL.conn().rpcEndpoint).toBe(other.url);
+    expect(SOL.conn().rpcEndpoint).toBe(own);
     other.balance(ME, 7n);
     expect(await SOL.balance(ME)).toBe(7n);
     expect(node.calls("getBalance")).toEqual([]);

@@ -183,7 +183,7 @@ describe("Tron node calls", () => {
   });
 
   test("a user's own node is asked alone, without the fallback", async () => {
-    const storage = new MemoryStorage({ pw_rpc: JSON.stringify({ "tron-main": `${srv.http}/own/` }) });
+    const storage = new MemoryStorage({ pw_rpc: JSON.stringify({ "tron-main": `${srv.https}/own/` }) });
     const { T, clock, node } = await setup({ storage });
     node.fail(reply.drop());
     const p = T.call("/wallet/getaccount", { address: ME, visible: true });
