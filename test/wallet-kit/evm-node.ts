@@ -6,7 +6,8 @@
 //
 //   const node = await startEvmNode({ chainId: 11155111 });          // node.url, node.chainId
 //   env PAGES_WALLET_RPC_SEPOLIA = node.url
-//   const { abi, bytecode } = compileContract(TEST_TOKEN_SOURCE, "TestToken");
+//   const { abi, bytecode, runtime } = compileContract(TEST_TOKEN_SOURCE, "TestToken");
+//   await placeCode(node.url, address, runtime);                    // hardhat_setCode
 //   await node.stop();
 
 import { type ChildProcess, spawn } from "node:child_process";
@@ -182,6 +183,8 @@ export interface Compiled {
   readonly abi: unknown[];
   /** Creation code, 0x-prefixed. */
   readonly bytecode: string;
+  /** Runtime code, 0x-prefixed: what `hardhat_setCode` places at an address (no constructor runs). */
+  readonly runtime: string;
 }
 
 const compiled = new Map<string, Compiled>();
@@ -201,23 +204,36 @@ export function compileContract(source: string, name: string): Compiled {
     settings: {
       evmVersion: "berlin",
       optimizer: { enabled: true, runs: 200 },
-      outputSelection: { "*": { "*": ["abi", "evm.bytecode.object"] } },
+      outputSelection: { "*": { "*": ["abi", "evm.bytecode.object", "evm.deployedBytecode.object"] } },
     },
   };
   const output = JSON.parse(solc.compile(JSON.stringify(input))) as {
     errors?: { severity: string; formattedMessage: string }[];
-    contracts?: Record<string, Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>>;
+    contracts?: Record<
+      string,
+      Record<
+        string,
+        { abi: unknown[]; evm: { bytecode: { object: string }; deployedBytecode: { object: string } } }
+      >
+    >;
   };
   const errors = (output.errors ?? []).filter((e) => e.severity === "error");
   if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join("\n"));
   const c = output.contracts?.["Contract.sol"]?.[name];
   if (!c) throw new Error(`no contract ${name} in the source`);
-  const result = { abi: c.abi, bytecode: `0x${c.evm.bytecode.object}` };
+  const result = {
+    abi: c.abi,
+    bytecode: `0x${c.evm.bytecode.object}`,
+    runtime: `0x${c.evm.deployedBytecode.object}`,
+  };
   compiled.set(key, result);
   return result;
 }
 
-/** A small ERC-20 token: the whole supply to the deployer, decimals as given. */
+/**
+ * A small ERC-20 token: the whole supply to the deployer, decimals as given. Its `mint` is open to
+ * anyone, so that a copy placed with `hardhat_setCode` (which runs no constructor) can be funded.
+ */
 export const TEST_TOKEN_SOURCE = `// SPDX-License-Identifier: MIT
 pragma solidity ^0.8.0;
 
@@ -239,6 +255,12 @@ contract TestToken {
         totalSupply = supply;
         balanceOf[msg.sender] = supply;
         emit Transfer(address(0), msg.sender, supply);
+    }
+
+    function mint(address to, uint256 value) external {
+        totalSupply += value;
+        balanceOf[to] += value;
+        emit Transfer(address(0), to, value);
     }
 
     function transfer(address to, uint256 value) external returns (bool) {
@@ -269,3 +291,20 @@ contract TestToken {
     }
 }
 `;
+
+/** Calls one JSON-RPC method of a node directly (hardhat_setCode, hardhat_mine, …). */
+export async function nodeRpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ jsonrpc: "2.0", id: 1, method, params }),
+  });
+  const body = (await res.json()) as { result?: unknown; error?: { message?: string } };
+  if (body.error) throw new Error(`${method}: ${body.error.message}`);
+  return body.result;
+}
+
+/** Places runtime code at `address` (no constructor runs). */
+export async function placeCode(url: string, address: string, runtime: string): Promise<void> {
+  await nodeRpc(url, "hardhat_setCode", [address, runtime]);
+}

@@ -34,6 +34,8 @@
 //   The page reads its nodes only at build time in the test build, so this is how a browser test
 //   points it at its own fixture server.
 // Phrases (phrases.ts): PHRASE, the published 12-word test phrase, and PHRASE2.
+// EVM pass-through (rpc-proxy.ts): new RpcProxy(srv, node.url) forwards JSON-RPC to a real node at
+//   proxy.url; `refuse` methods, `failWhen` calls, `delayMs` each request, `maxInFlight` calls.
 
 export { type TestCert, testCert, trustArgs } from "./cert.ts";
 export { flush, TestClock } from "./clock.ts";
@@ -49,6 +51,7 @@ export {
 export { installLibs } from "./libs.ts";
 export { type BuiltPage, buildWalletPage, TEST_NODE_PATHS, testNodeSettings } from "./page.ts";
 export { PHRASE, PHRASE2 } from "./phrases.ts";
+export { type RpcCall, RpcProxy } from "./rpc-proxy.ts";
 export {
   FixtureServer,
   type Handler,

@@ -8,6 +8,9 @@
 //   const node = new TronNode(srv, { now: () => clock.now() });   // nodes under /main and /alt
 //   env PAGES_WALLET_RPC_TRON = node.url("main"), PAGES_WALLET_RPC_ALT_TRON = node.url("alt")
 //   node.account(addr, balance) · node.token(contract, addr, amount) · node.resource(addr, limit, used)
+//   node.allow(contract, owner, spender, amount)  allowance(address,address) answers it; a broadcast
+//                                              approve(spender, v) of the owner sets it to v
+//   node.delayMs, node.maxInFlight              slow every request down, most requests at once
 //   node.energyUsed / node.energyFee (undefined: the field is left out)
 //   node.tamper = { draft, fields, hex, tx }   changes the next transactions the node builds
 //   node.rejectTrigger = { code, message }     the contract call is refused while building
@@ -84,6 +87,12 @@ export class TronNode {
   readonly tokens = new Map<string, Map<string, bigint>>();
   readonly resources = new Map<string, { EnergyLimit?: number; EnergyUsed?: number }>();
   readonly infos = new Map<string, Record<string, unknown>>();
+  /** Allowances by contract, then "owner spender" (Base58 addresses). */
+  readonly allowances = new Map<string, Map<string, bigint>>();
+  /** Wait before answering each request. */
+  delayMs = 0;
+  inFlight = 0;
+  maxInFlight = 0;
   /** `energy_used` of simulated transfers; undefined leaves the field out. */
   energyUsed: number | undefined = 29_631;
   /** The chain parameter getEnergyFee: undefined leaves it out, null writes it without a value. */
@@ -99,7 +108,7 @@ export class TronNode {
   ) {
     this.now = opts.now ?? Date.now;
     for (const n of opts.nodes ?? ["main", "alt"])
-      srv.on(`POST /${n}/wallet/*`, (q: Req) => this.handle(n, q));
+      srv.on(`POST /${n}/wallet/*`, (q: Req) => this.respond(n, q));
   }
 
   /** Base address of one of the nodes. */
@@ -117,6 +126,17 @@ export class TronNode {
     m.set(a, BigInt(amount));
     this.tokens.set(contract, m);
     return this;
+  }
+
+  allow(contract: string, owner: string, spender: string, amount: bigint | number): this {
+    const m = this.allowances.get(contract) ?? new Map<string, bigint>();
+    m.set(`${owner} ${spender}`, BigInt(amount));
+    this.allowances.set(contract, m);
+    return this;
+  }
+
+  allowance(contract: string, owner: string, spender: string): bigint {
+    return this.allowances.get(contract)?.get(`${owner} ${spender}`) ?? 0n;
   }
 
   resource(a: string, EnergyLimit?: number, EnergyUsed?: number): this {
@@ -138,6 +158,17 @@ export class TronNode {
   /** Calls of one path ("/wallet/getaccount"). */
   asked(path: string): NodeCall[] {
     return this.calls.filter((c) => c.path === path);
+  }
+
+  private async respond(node: string, q: Req): Promise<unknown> {
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      if (this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
+      return this.handle(node, q);
+    } finally {
+      this.inFlight--;
+    }
   }
 
   private handle(node: string, q: Req): unknown {
@@ -231,6 +262,16 @@ export class TronNode {
           const who = addrText("41" + param.slice(24, 64));
           const bal = this.tokens.get(contract)?.get(who) ?? 0n;
           return { result: { result: true }, energy_used: 935, constant_result: [word(bal)] };
+        }
+        case "allowance(address,address)": {
+          if (param.length !== 128) throw new Error("bad parameter");
+          const owner = addrText("41" + param.slice(24, 64));
+          const spender = addrText("41" + param.slice(88, 128));
+          return {
+            result: { result: true },
+            energy_used: 1021,
+            constant_result: [word(this.allowance(contract, owner, spender))],
+          };
         }
         case "transfer(address,uint256)": {
           return {
@@ -333,6 +374,21 @@ export class TronNode {
     return tx;
   }
 
+  /** An accepted approve(spender, value) call sets the owner's allowance. */
+  private applyApprove(d: TxDraft): void {
+    if (d.type !== 31) return;
+    const field = (k: number) =>
+      d.params.find((f) => !("raw" in f) && f[0] === k) as [number, Uint8Array] | undefined;
+    const owner = field(1);
+    const contract = field(2);
+    const data = field(4);
+    if (!owner || !contract || !data) return;
+    const h = hex(data[1]);
+    if (!h.startsWith("095ea7b3") || h.length !== 8 + 128) return;
+    const spender = addrText("41" + h.slice(8 + 24, 8 + 64));
+    this.allow(addrText(contract[1]), addrText(owner[1]), spender, BigInt("0x" + h.slice(8 + 64)));
+  }
+
   private broadcast(tx: NodeTx): unknown {
     if (this.broadcastAnswer) return this.broadcastAnswer;
     const id = String(tx.txID ?? "").toLowerCase();
@@ -361,6 +417,7 @@ export class TronNode {
     }
     if (this.broadcasts.some((b) => b.txID === id)) return fail("DUP_TRANSACTION_ERROR", "Dup transaction.");
     this.broadcasts.push(tx);
+    this.applyApprove(d);
     return { result: true, txid: id };
   }
 }

@@ -1,5 +1,5 @@
 // The node of each network: the user's own node (outside the test build) or the record's default,
-// and the EVM provider of the selected network.
+// and the EVM provider of a network (the selected one unless another is named).
 
 import type { JsonRpcProvider } from "ethers";
 import { OWN_NODES } from "./config.ts";
@@ -36,19 +36,24 @@ export function rpcOf(n: Net): string {
 export const provs = new Map<string, JsonRpcProvider>();
 
 /**
- * The EVM provider of the selected network. Its network is fixed to the record's chain id, so it
+ * The EVM provider of `n` (the selected network by default). Its network is fixed to the record's chain id, so it
  * never asks the node which chain it serves; the same node address under two chain ids gets two
- * providers, so a transaction is never signed for another chain than the record's.
+ * providers, so a transaction is never signed for another chain than the record's. Calls made in
+ * one turn of the page still leave as one batch, without the toolkit's extra 10 ms wait; answers
+ * are never reused (the toolkit would give a second send within 250 ms the first one's nonce).
  */
-export function prov(): JsonRpcProvider {
-  const n = net();
+export function prov(n: Net = net()): JsonRpcProvider {
   const url = rpcOf(n);
   const key = `${n.id} ${url}`;
   let p = provs.get(key);
   if (!p) {
     const e = evm();
     const network = e.Network.from(Number(n.id));
-    p = new e.JsonRpcProvider(url, network, { staticNetwork: network });
+    p = new e.JsonRpcProvider(url, network, {
+      staticNetwork: network,
+      batchStallTime: 0,
+      cacheTimeout: -1,
+    });
     provs.set(key, p);
   }
   return p;
