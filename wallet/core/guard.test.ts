@@ -208,7 +208,7 @@ describe("address markup", () => {
   ];
   test.each(CASES)("%s", async (_name, a, want) => {
     const { G } = await load();
-    expect(G.hi(a)).toBe(want);
+    expect(String(G.hi(a))).toBe(want);
   });
 });
 

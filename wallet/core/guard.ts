@@ -3,13 +3,13 @@
 // and the detector of a recovery phrase typed where an address, amount or name belongs. Nothing
 // here needs an unlocked key.
 
+import { type Html, html } from "../app/html.ts";
 import { B } from "./btc.ts";
 import { MAIN } from "./config.ts";
 import { evm } from "./libs.ts";
 import { NETS, type Net, net } from "./nets.ts";
 import { SOL } from "./sol.ts";
 import { getMap, store } from "./store.ts";
-import { esc } from "./text.ts";
 import { T } from "./tron.ts";
 
 /** Networks that share one address form, one address book and one set of known addresses. */
@@ -134,12 +134,11 @@ export function info(n: Net, to: string): Info {
   return { known: false };
 }
 
-/** The address as markup: short ones escaped whole, else the first and last 6 in bold accent, all escaped. */
-export function hi(a: string): string {
+/** The address as markup, every piece of it as text: short ones whole, else the first and last 6 in bold accent. */
+export function hi(a: string): Html {
   const s = typeof a === "string" ? a : "";
-  if (s.length < 16) return esc(s);
-  const bold = (t: string) => `<b class="hi">${esc(t)}</b>`;
-  return bold(s.slice(0, 6)) + esc(s.slice(6, -6)) + bold(s.slice(-6));
+  if (s.length < 16) return html`${s}`;
+  return html`<b class="hi">${s.slice(0, 6)}</b>${s.slice(6, -6)}<b class="hi">${s.slice(-6)}</b>`;
 }
 
 let words: ReadonlySet<string> | null = null;
