@@ -12,6 +12,8 @@ export interface ShellHooks {
   save(): void;
   /** Refresh the HUD and the shop chips. */
   updateUI(): void;
+  /** A short vibration of the phone, in milliseconds. */
+  haptic(ms: number): void;
 }
 
 export interface WeaponHooks {
@@ -43,10 +45,25 @@ export interface ProgressHooks {
   gameOver(): void;
 }
 
+/** The sound cues; `x` is the field x of the source (for panning). */
 export interface SoundHooks {
+  /** Tap shot and howitzer shot. */
+  shot(x: number): void;
+  /** Auto-gun shot; `rapid` in the naval missions. */
+  gun(rapid: boolean, x: number): void;
+  /** An explosion of strength k. */
+  boom(k: number, x: number): void;
+  /** A hit that leaves the enemy alive. */
+  hit(x: number): void;
+  rocket(v: number, x: number): void;
+  /** An airstrike bomb released; `d` is its fall time. */
+  whistle(d: number, x: number): void;
   /** A bomber enters the field; `d` is its crossing time in seconds. */
   bomber(d: number, x: number): void;
-  rocket(v: number, x: number): void;
+  /** An airstrike run. */
+  jet(): void;
+  /** The slow-down. */
+  slow(): void;
   splash(k: number, x: number): void;
 }
 
@@ -58,6 +75,8 @@ export interface MineHooks {
 export interface SceneHooks {
   /** After a layout pass: size the canvas, rebuild the background layer and the wall cracks. */
   relayout(): void;
+  /** Paints a destroyed building into the background layer. */
+  ruin(x: number, y: number, r: number, type: string): void;
 }
 
 export interface Hooks {
@@ -73,7 +92,7 @@ const nop = () => {};
 
 export function noHooks(): Hooks {
   return {
-    shell: { banner: nop, save: nop, updateUI: nop },
+    shell: { banner: nop, save: nop, updateUI: nop, haptic: nop },
     weapons: {
       damageDefender: nop,
       explosion: nop,
@@ -84,9 +103,20 @@ export function noHooks(): Hooks {
       flyProjectiles: nop,
     },
     progress: { waveCleared: nop, gameOver: nop },
-    sound: { bomber: nop, rocket: nop, splash: nop },
+    sound: {
+      shot: nop,
+      gun: nop,
+      boom: nop,
+      hit: nop,
+      rocket: nop,
+      whistle: nop,
+      bomber: nop,
+      jet: nop,
+      slow: nop,
+      splash: nop,
+    },
     mines: { mineStep: nop },
-    scene: { relayout: nop },
+    scene: { relayout: nop, ruin: nop },
   };
 }
 

@@ -1,11 +1,13 @@
 // Test doubles for the fortress world: hooks that record every call, scripted random numbers and
 // a hand-driven wall clock. Used only by the tests.
 
+import { mineHooks } from "./abilities.ts";
 import { type Hooks, noHooks, type Scheduler } from "./hooks.ts";
 import type { PictureSize } from "./layout.ts";
 import { resize } from "./layout.ts";
 import { loadGame } from "./save.ts";
 import type { MissionId } from "./tables.ts";
+import { weaponHooks } from "./weapons.ts";
 import { createGame, type Env, type Game, repoint } from "./world.ts";
 
 export interface Call {
@@ -91,4 +93,12 @@ export function testGame(o: TestGameOptions = {}): TestGame {
   resize(g);
   calls.length = 0;
   return { g, calls, clock, names: () => calls.map((c) => c.name) };
+}
+
+/** A test world with the real weapons, abilities and minefield hooked in; the rest still records. */
+export function armedGame(o: TestGameOptions = {}): TestGame {
+  const t = testGame(o);
+  t.g.hooks.weapons = weaponHooks(t.g);
+  t.g.hooks.mines = mineHooks(t.g);
+  return t;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../shared/mulberry32.ts";
-import { ERAS } from "./tables.ts";
+import { ERAS, wallMax } from "./tables.ts";
 import { scripted, testGame } from "./test-kit.ts";
-import { spawn, startWave, update } from "./waves.ts";
+import { angleDiff, moveBase, moveSea, spawn, startWave, update } from "./waves.ts";
 import type { Enemy, Game } from "./world.ts";
 
 const DT = 1 / 64;
@@ -303,10 +303,16 @@ describe("sea movers", () => {
     const a1 = Math.atan2(boat.y - SY, boat.x - SX);
     expect(a1 - a0).toBeCloseTo((55 * 0.3) / R, 6); // clockwise on screen
     expect(hp - g.S.hp).toBeCloseTo(5, 6);
-    expect(g.tracers.length + t.calls.length).toBeGreaterThan(0);
     expect(g.wallFlash).toBeGreaterThan(0);
     // heading along the tangent
     expect(Math.cos(boat.h - (a1 + Math.PI / 2))).toBeCloseTo(1, 2);
+    // the first shot within 1.6 s, then one every 0.6 to 1 s
+    const seen = new Set<object>();
+    run(g, 3, () => {
+      for (const x of g.tracers) seen.add(x);
+    });
+    expect(seen.size).toBeGreaterThanOrEqual(2);
+    expect(seen.size).toBeLessThanOrEqual(6);
   });
 
   it("has a torpedo boat launch torpedoes that carry its damage and hit the ship", () => {
@@ -436,5 +442,82 @@ describe("base-strike movers", () => {
     hq.hp = 0.2 * hq.max;
     update(g, DT);
     expect(t.calls.filter((c) => c.name === "weapons.part").map((c) => c.args[7])).toEqual(["smoke", "fire"]);
+  });
+});
+
+describe("world step edges", () => {
+  it("turns a deployed launcher toward the warship by min(1, 3t)", () => {
+    for (const [t, share] of [
+      [0.05, 0.15],
+      [0.5, 1],
+    ]) {
+      const { g } = fight("base");
+      const truck = spawn(g, "launcher", { x: 60, y: 100, h: 0, state: "deploy", fireT: 9 })!;
+      const goal = Math.atan2(g.lay.SY - 100, g.lay.SX - 60);
+      moveBase(g, truck, t);
+      expect(truck.h).toBeCloseTo(angleDiff(goal, 0) * share, 12);
+    }
+  });
+
+  it("turns a boat closing in by min(1, 4t) of the way to its course", () => {
+    for (const [t, share] of [
+      [0.05, 0.2],
+      [0.3, 1],
+    ]) {
+      const { g } = fight("ship");
+      const boat = spawn(g, "corvette", { x: g.lay.SX - 300, y: g.lay.SY - 40, h: 2 })!;
+      const goal = Math.atan2(40, 300);
+      moveSea(g, boat, t);
+      expect(boat.h).toBeCloseTo(2 + angleDiff(goal, 2) * share, 12);
+    }
+  });
+
+  it("fires a boat's tracer when its countdown runs out and sets the next 0.6 + 0.4 u later", () => {
+    for (const u of [0, 0.5]) {
+      const { g } = fight("ship", () => u);
+      const R = 0.95 * g.lay.L;
+      const boat = spawn(g, "gunboat", { x: g.lay.SX + R, y: g.lay.SY, fireT: 0.011 })!;
+      g.rand = () => u;
+      moveSea(g, boat, 0.01);
+      expect(g.tracers).toEqual([]);
+      expect(boat.fireT).toBeCloseTo(0.001, 12);
+      moveSea(g, boat, 0.01);
+      expect(g.tracers).toHaveLength(1);
+      expect(g.tracers[0]).toMatchObject({ x1: boat.x, y1: boat.y, life: 0.07, enemy: true });
+      expect(boat.fireT).toBeCloseTo(0.6 + 0.4 * u, 12);
+    }
+  });
+
+  it.each([
+    { share: 0.6, smoke: false, fire: false },
+    { share: 0.599, smoke: true, fire: false },
+    { share: 0.3, smoke: true, fire: false },
+    { share: 0.299, smoke: true, fire: true },
+  ])("lets a building at $share of its strength smoke: $smoke, burn: $fire", (c) => {
+    const t = fight("base", () => 0);
+    const hq = spawn(t.g, "hq", { x: 100, y: 100 })!;
+    hq.hp = c.share * hq.max;
+    moveBase(t.g, hq, 0.02);
+    const kinds = t.calls.filter((x) => x.name === "weapons.part").map((x) => x.args[7]);
+    expect(kinds).toEqual([...(c.smoke ? ["smoke"] : []), ...(c.fire ? ["fire"] : [])]);
+  });
+
+  it.each([
+    { mission: "fort", share: 0.35, smokes: false },
+    { mission: "fort", share: 0.349, smokes: true },
+    { mission: "ship", share: 0.35, smokes: false },
+    { mission: "ship", share: 0.349, smokes: true },
+  ] as const)("lets the defender in the $mission at $share of full strength smoke: $smokes", (c) => {
+    const t = fight(c.mission, () => 0);
+    const { g } = t;
+    g.phase = "pause";
+    g.phaseT = 99;
+    g.S.hp = c.share * wallMax(g);
+    update(g, 0.02);
+    const smoke = t.calls.filter((x) => x.name === "weapons.part" && x.args[7] === "smoke");
+    expect(smoke).toHaveLength(c.smokes ? 1 : 0);
+    if (c.smokes && c.mission === "fort") expect(smoke[0].args[1]).toBe(g.lay.wallY + 4);
+    if (c.smokes && c.mission === "ship")
+      expect(smoke[0].args.slice(0, 2)).toEqual([g.lay.SX - 0.1 * g.lay.L, g.lay.SY - 0.25 * g.lay.L]);
   });
 });

@@ -30,7 +30,7 @@ export const enemyTime = (g: Game, dt: number): number =>
   g.slowT > 0 ? dt * (BASE.abilities.slow.factor ?? 1) : dt;
 
 /** Drops, in place, the entries of a list that fail the test. */
-function keep<T>(list: T[], ok: (v: T) => boolean): void {
+export function keep<T>(list: T[], ok: (v: T) => boolean): void {
   let j = 0;
   for (let i = 0; i < list.length; i++) {
     const v = list[i];
@@ -39,7 +39,7 @@ function keep<T>(list: T[], ok: (v: T) => boolean): void {
   list.length = j;
 }
 
-const alive = (e: Enemy) => !e.dead && !e.gone;
+export const alive = (e: Enemy): boolean => !e.dead && !e.gone;
 
 /** One world step of dt seconds (the frame time, at most 0.05 s). */
 export function update(g: Game, dt: number): void {

@@ -64,6 +64,8 @@ export interface Shell {
   target: Enemy;
   fast?: boolean;
   heavy?: boolean;
+  /** Burst in this step; leaves the list at its end. */
+  done?: boolean;
 }
 
 export interface Rocket {
@@ -134,7 +136,8 @@ export interface Particle {
   size: number;
   color: string;
   type: ParticleType;
-  frames?: unknown[];
+  /** Picture names of an animated splash, shown in turn over its life. */
+  frames?: readonly string[];
 }
 
 export interface Float {
@@ -148,7 +151,7 @@ export interface Float {
 
 export type Decal =
   | { kind: "crater"; x: number; y: number; r: number; t: number; life: number }
-  | { kind: "img"; img: unknown; x: number; y: number; w: number; h: number; t: number; life: number };
+  | { kind: "img"; img: string; x: number; y: number; w: number; h: number; t: number; life: number };
 
 /** One wall crack: a polyline of points. */
 export type Crack = Point[];
