@@ -7,12 +7,17 @@ import {
   checkInvariants,
   clone,
   fieldCount,
+  hint,
   isHidden,
+  key,
   type Level,
   label,
   legalMoves,
   newState,
   type RulesState,
+  readState,
+  solve,
+  solvePlain,
   ThreadsRules,
 } from "./rules.ts";
 import { CALM_3, CAMPAIGN_1, CAMPAIGN_41, CAMPAIGN_56, CAMPAIGN_101 } from "./test-levels.ts";
@@ -103,6 +108,23 @@ describe("new state", () => {
     [{ id: 1, C: 0, threads: [{ aux: true }] }, "capacity"],
     [{ id: 1, C: 3, threads: [] }, "threads"],
     [{ id: 1, C: 3, threads: [{ items: "К" }] }, "neither a colour nor aux"],
+    [{ id: "1", C: 3, threads: [{ aux: true }] }, "id must be a whole number"],
+    [{ id: 1, C: 3, threads: [{ color: "ruby", items: "К К К К" }] }, "thread 0 items holds more than C = 3"],
+    [{ id: 1, C: 3, threads: [{ color: "ruby", items: 7 }] }, "thread 0 items must be an item text"],
+    [{ id: 1, C: 3, threads: [{ color: "ruby", lock: 1 }] }, "thread 0 lock must be a text"],
+    [{ id: 1, C: 3, threads: [{ color: "ruby", pair: {} }] }, "thread 0 pair must be a text"],
+    [{ id: 1, C: 3, threads: [{ aux: true }], next: ["К"] }, "batch 0 is not a batch"],
+    [{ id: 1, C: 3, threads: [{ aux: true }], next: [{ items: "К" }] }, "batch 0 items must be a list"],
+    [
+      { id: 1, C: 2, threads: [{ aux: true }], next: [{ items: ["К К К"] }] },
+      "batch 0 thread 0 items holds more",
+    ],
+    [{ id: 1, C: 3, threads: [{ aux: true }], next: [{ locks: "ruby" }] }, "batch 0 locks must be an object"],
+    [{ id: 1, C: 3, threads: [{ aux: true }], next: [{ locks: { "3": "ruby" } }] }, 'names no thread "3"'],
+    [
+      { id: 1, C: 3, threads: [{ aux: true }], next: [{ locks: { "0": 5 } }] },
+      "batch 0 locks.0 must be a colour",
+    ],
   ])("refuses a malformed level with a clear error (%#)", (bad, text) => {
     expect(() => newState(bad as unknown as Level)).toThrow(text);
   });
@@ -325,7 +347,8 @@ describe("apply", () => {
         { aux: true, items: "К" },
         { aux: true, items: "", lock: "ruby" },
       ],
-      [{ items: ["", "К? К", ""], locks: { "2": "ruby" } }, { items: ["", "К", "К"] }],
+      // the sapphire lock never opens: no sapphire set exists, so only the next batch can lift it
+      [{ items: ["", "К? К", ""], locks: { "1": "sapphire", "2": "ruby" } }, { items: ["", "К", "К"] }],
     );
     const s = newState(batches);
     expect(s.batches).toBe(3);
@@ -334,7 +357,7 @@ describe("apply", () => {
     expect(r.events[3]).toEqual({ type: "batch", index: 1, of: 3 });
     const b = r.state;
     expect(b.batch).toBe(1);
-    expect(b.threads.map((t) => t.lock)).toEqual([null, null, "ruby"]);
+    expect(b.threads.map((t) => t.lock)).toEqual([null, "sapphire", "ruby"]);
     expect(b.threads[1].items).toEqual(["b2", "b3"]);
     expect(isHidden(b, "b2")).toBe(true); // not at the bottom
     expect(b.reserve).toHaveLength(1);
@@ -343,7 +366,8 @@ describe("apply", () => {
     expect(types(r2.events)).toEqual(["move", "reveal"]);
     const r3 = apply(r2.state, 1, 0);
     expect(types(r3.events)).toEqual(["move", "deliver", "unlock", "batch"]);
-    // the last batch names no lock: the old one does not carry over
+    // the last batch names no lock: the old batch's closed sapphire lock does not carry over
+    expect(r2.state.threads[1].lock).toBe("sapphire");
     expect(r3.state.threads.map((t) => t.lock)).toEqual([null, null, null]);
     const r4 = apply(r3.state, 2, 0);
     expect(types(r4.events)).toEqual(["move"]);
@@ -399,6 +423,95 @@ describe("invariants", () => {
     const t = clone(s);
     spoil(t);
     expect(checkInvariants(t, CAMPAIGN_41)).toBe(text);
+  });
+});
+
+describe("reading a stored state", () => {
+  // campaign level 56 two moves in (threads 0 to 4: b0 / b3 b4 b5 / b6 b7 / b2 b1 b8 / empty), its
+  // second batch waiting
+  const lv = CAMPAIGN_56;
+  const saved = () =>
+    play(newState(lv), [
+      [0, 3],
+      [2, 3],
+    ]).state as unknown as Record<string, any>;
+
+  it("reads a state that play made unchanged, and one that is won", () => {
+    const s = saved();
+    expect(readState(JSON.parse(JSON.stringify(s)), lv)).toEqual(s);
+    const won = play(newState(CAMPAIGN_1), [
+      [0, 2],
+      [1, 0],
+      [2, 1],
+    ]).state;
+    expect(won.won).toBe(true);
+    expect(readState(won, CAMPAIGN_1)).toEqual(won);
+  });
+
+  it("keeps only the fields of a state", () => {
+    const s: Record<string, any> = { ...saved(), extra: "x" };
+    s.threads[0].extra = 1;
+    expect(readState(s, lv)).toEqual(saved());
+  });
+
+  it.each<[string, (s: Record<string, any>) => { whole: unknown } | undefined, string]>([
+    ["not a record", () => ({ whole: "state" }), "state"],
+    ["no threads", (s) => ({ whole: { ...s, threads: undefined } }), "threads"],
+    ["a thread that is null", (s) => void (s.threads[1] = null), "threads[1]"],
+    ["a thread without its items", (s) => void delete s.threads[0].items, "threads[0].items"],
+    ["an item listed without its record", (s) => void delete s.items.b0, "items.b0"],
+    ["an item of another colour", (s) => void (s.items.b0.c = "ruby"), "items.b0"],
+    ["an item hidden again", (s) => void (s.items.b1.h = 1), "items.b1"],
+    ["an item the level does not have", (s) => void (s.items.b99 = { c: "amber" }), "items.b99"],
+    ["a need that is text", (s) => void (s.threads[0].need = "1"), "threads[0].need"],
+    ["a need above the level's", (s) => void (s.threads[0].need = 9), "threads[0].need"],
+    [
+      "an aux thread made a colour",
+      (s) => void Object.assign(s.threads[3], { kind: "color", color: "ruby", need: 0 }),
+      "threads[3].kind",
+    ],
+    ["a lock that is a number", (s) => void (s.threads[3].lock = 4), "threads[3].lock"],
+    ["a reserve that is not the level's", (s) => void (s.reserve[0].locks = { "0": "amber" }), "reserve"],
+    ["a reserve batch that is text", (s) => void (s.reserve = ["x"]), "reserve[0]"],
+    ["another level's id", (s) => void (s.level = 3), "level"],
+    ["another capacity", (s) => void (s.C = 4), "C"],
+    ["another version", (s) => void (s.v = 1), "v"],
+    ["a batch past the last", (s) => void (s.batch = 2), "batch"],
+    ["moves that are not a count", (s) => void (s.moves = -1), "moves"],
+    ["a counter out of step", (s) => void (s.delivered = 1), "state (counter)"],
+    ["an item listed twice", (s) => void (s.threads[3].items = ["b2", "b1", "b2"]), "state (duplicate b2)"],
+    ["an item dropped", (s) => void s.threads[3].items.pop(), "state (count sapphire)"],
+    ["a win that is not", (s) => void (s.won = true), "won"],
+  ])("refuses a state with %s whole, naming it", (_, spoil, field) => {
+    const s = saved();
+    const given = spoil(s)?.whole ?? s;
+    expect(() => readState(given, lv)).toThrow(new Error("saved game: bad " + field));
+  });
+});
+
+describe("entry points on a broken state", () => {
+  it("report a broken shape from checkInvariants instead of crashing", () => {
+    const s = newState(CAMPAIGN_41) as unknown as Record<string, any>;
+    const cases: [(t: Record<string, any>) => void, string][] = [
+      [(t) => (t.threads = null), "bad threads"],
+      [(t) => (t.threads[2] = 5), "bad threads[2]"],
+      [(t) => (t.threads[0].items = "b0"), "bad threads[0].items"],
+      [(t) => delete t.items.b2, "missing b2"],
+      [(t) => (t.reserve = {}), "bad reserve"],
+    ];
+    for (const [spoil, text] of cases) {
+      const t = clone(s as never) as unknown as Record<string, any>;
+      spoil(t);
+      expect(checkInvariants(t as never, CAMPAIGN_41)).toBe(text);
+    }
+  });
+
+  it("key, solve and hint refuse a state with a missing item record by name", () => {
+    const t = newState(CAMPAIGN_41);
+    delete t.items.b2;
+    for (const call of [() => key(t), () => solve(t), () => hint(t), () => solvePlain(t)]) {
+      expect(call).toThrow(new TypeError("threads state: missing b2"));
+    }
   });
 });
 

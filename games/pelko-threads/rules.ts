@@ -2,7 +2,14 @@
 // events, deliveries, locks, batches, the win and the spoken labels. Pure and deterministic: no page,
 // no clock, no chance. The solver and the hint live in solver.ts and are published here as well.
 
-import { createSolver, heuristic, stateKey } from "./solver.ts";
+import {
+  createSolver,
+  type HintResult,
+  heuristic,
+  type SearchOptions,
+  type SearchResult,
+  stateKey,
+} from "./solver.ts";
 
 export const RULES_VERSION = 2;
 
@@ -196,41 +203,81 @@ function fail(message: string): never {
   throw new TypeError("threads level: " + message);
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** An item text as the level format allows it: text, or a list of texts. */
+function checkItemText(v: unknown, where: string): asserts v is ItemText | null | undefined {
+  if (v == null || typeof v === "string") return;
+  if (!Array.isArray(v) || !v.every((t) => typeof t === "string")) fail(where + " must be an item text");
+}
+
+/** An optional colour name of a pair tag or lock. */
+function checkName(v: unknown, where: string): asserts v is string | null | undefined {
+  if (v != null && typeof v !== "string") fail(where + " must be a text");
+}
+
+/** Locks of a batch: an object from thread index (as text) to a colour name. */
+function checkLocks(v: unknown, n: number, where: string): void {
+  if (v == null) return;
+  if (!isRecord(v)) fail(where + " must be an object from thread index to colour");
+  for (const [k, c] of Object.entries(v)) {
+    if (!/^\d+$/.test(k) || Number(k) >= n) fail(`${where} names no thread ${JSON.stringify(k)}`);
+    if (typeof c !== "string") fail(`${where}.${k} must be a colour name`);
+  }
+}
+
 export function newState(level: Level): RulesState {
-  if (!level || typeof level !== "object") fail("not a level object");
+  if (!isRecord(level)) fail("not a level object");
   const C = level.C;
   if (!Number.isInteger(C) || C < 1) fail("capacity C must be a whole number above 0");
+  if (!Number.isInteger(level.id)) fail("id must be a whole number");
   if (!Array.isArray(level.threads) || level.threads.length === 0) fail("threads must be a non-empty list");
   if (level.next != null && !Array.isArray(level.next)) fail("next must be a list");
+  const n = level.threads.length;
 
   const items: Record<string, ItemRecord> = {};
   let nextId = 0;
   const counts = new Map<string, number>();
-  const take = (text: ItemText | undefined | null): string[] =>
-    parseItems(text).map(({ c, hidden }) => {
+  const take = (text: unknown, where: string): string[] => {
+    checkItemText(text, where);
+    const ids = parseItems(text).map(({ c, hidden }) => {
       const id = "b" + nextId++;
       items[id] = hidden ? { c, h: 1 } : { c };
       counts.set(c, (counts.get(c) ?? 0) + 1);
       return id;
     });
+    // a thread over capacity could never be filled to a set and breaks every later count
+    if (ids.length > C) fail(`${where} holds more than C = ${C} items`);
+    return ids;
+  };
 
   const threads: ThreadRecord[] = level.threads.map((thread, i) => {
-    if (!thread || typeof thread !== "object") fail(`thread ${i} is not a thread`);
+    if (!isRecord(thread)) fail(`thread ${i} is not a thread`);
     const aux = thread.aux === true;
-    if (!aux && typeof thread.color !== "string") fail(`thread ${i} has neither a colour nor aux`);
+    if (!aux && (typeof thread.color !== "string" || thread.color === "")) {
+      fail(`thread ${i} has neither a colour nor aux`);
+    }
+    checkName(thread.pair, `thread ${i} pair`);
+    checkName(thread.lock, `thread ${i} lock`);
     return {
       kind: aux ? "aux" : "color",
       color: aux ? null : (thread.color as string),
-      items: take(thread.items),
+      items: take(thread.items, `thread ${i} items`),
       pair: thread.pair ?? null,
       lock: thread.lock ?? null,
     };
   });
 
-  const reserve: ReserveBatch[] = (level.next ?? []).map((batch) => ({
-    items: threads.map((_, i) => take(batch?.items?.[i])),
-    locks: { ...(batch?.locks ?? {}) },
-  }));
+  const reserve: ReserveBatch[] = (level.next ?? []).map((batch, b) => {
+    if (batch != null && !isRecord(batch)) fail(`batch ${b} is not a batch`);
+    if (batch?.items != null && !Array.isArray(batch.items)) fail(`batch ${b} items must be a list`);
+    checkLocks(batch?.locks, n, `batch ${b} locks`);
+    return {
+      items: threads.map((_, i) => take(batch?.items?.[i], `batch ${b} thread ${i} items`)),
+      locks: { ...(batch?.locks ?? {}) },
+    };
+  });
 
   let total = 0;
   for (const t of threads) {
@@ -408,8 +455,75 @@ export function apply(s: RulesState, from: number, to: number): ApplyResult {
   return { ok: true, reason: null, n: c.n, moved, events, state: ns };
 }
 
+/** A list of item ids, each with its record in the item map. */
+function idListProblem(s: RulesState, v: unknown, where: string): string | null {
+  if (!Array.isArray(v)) return "bad " + where;
+  for (const id of v) {
+    if (typeof id !== "string") return "bad " + where;
+    const item = s.items[id];
+    if (!Object.hasOwn(s.items, id) || !isRecord(item) || typeof item.c !== "string") return "missing " + id;
+    if (item.h !== undefined && item.h !== 1) return "bad item " + id;
+  }
+  return null;
+}
+
+/**
+ * The first field of a state that does not have the shape the rules work on, as "bad " and the
+ * field, or "missing " and an item id listed without its record; null when the shape is sound.
+ * Every other function here may assume a state that passes this.
+ */
+export function shapeProblem(s: unknown): string | null {
+  if (!isRecord(s)) return "bad state";
+  if (!Number.isInteger(s.C) || (s.C as number) < 1) return "bad C";
+  if (!isRecord(s.items)) return "bad items";
+  const st = s as unknown as RulesState;
+  if (!Array.isArray(s.threads) || s.threads.length === 0) return "bad threads";
+  for (let i = 0; i < st.threads.length; i++) {
+    const t: unknown = st.threads[i];
+    const where = `threads[${i}]`;
+    if (!isRecord(t)) return "bad " + where;
+    if (t.kind === "color") {
+      if (typeof t.color !== "string") return `bad ${where}.color`;
+      if (!Number.isInteger(t.need) || (t.need as number) < 0) return `bad ${where}.need`;
+    } else if (t.kind !== "aux" || t.color !== null) return `bad ${where}.kind`;
+    if (t.pair !== null && typeof t.pair !== "string") return `bad ${where}.pair`;
+    if (t.lock !== null && typeof t.lock !== "string") return `bad ${where}.lock`;
+    const items = idListProblem(st, t.items, where + ".items");
+    if (items) return items;
+  }
+  if (!Array.isArray(s.reserve)) return "bad reserve";
+  for (let b = 0; b < st.reserve.length; b++) {
+    const batch: unknown = st.reserve[b];
+    const where = `reserve[${b}]`;
+    if (!isRecord(batch) || !Array.isArray(batch.items) || !isRecord(batch.locks)) return "bad " + where;
+    if (batch.items.length !== st.threads.length) return `bad ${where}.items`;
+    for (let i = 0; i < batch.items.length; i++) {
+      const items = idListProblem(st, batch.items[i], `${where}.items[${i}]`);
+      if (items) return items;
+    }
+    for (const [k, c] of Object.entries(batch.locks)) {
+      if (!/^\d+$/.test(k) || Number(k) >= st.threads.length || typeof c !== "string")
+        return `bad ${where}.locks`;
+    }
+  }
+  for (const k of ["delivered", "total", "moves", "batch", "batches", "nextId"] as const) {
+    if (!Number.isInteger(s[k]) || (s[k] as number) < 0) return "bad " + k;
+  }
+  if (typeof s.won !== "boolean") return "bad won";
+  return null;
+}
+
+/** Throws a clear error when the state does not have the shape the rules work on. */
+export function assertShape(s: unknown): asserts s is RulesState {
+  const problem = shapeProblem(s);
+  if (problem) throw new TypeError("threads state: " + problem);
+}
+
 export function checkInvariants(s: RulesState, level: Level): string | null {
+  const shape = shapeProblem(s);
+  if (shape) return shape;
   const start = newState(level);
+  if (s.threads.length !== start.threads.length) return "bad threads";
   const colorOf = (id: string) => s.items[id]?.c;
   const counts = new Map<string, number>();
   const startCounts = new Map<string, number>();
@@ -447,6 +561,73 @@ export function checkInvariants(s: RulesState, level: Level): string | null {
   for (const t of s.threads) if (t.kind === "color") needs += t.need ?? 0;
   if (s.delivered !== start.total - needs) return "counter";
   return null;
+}
+
+/**
+ * Reads a stored rules state of the given level: gives a clean copy, or throws "saved game: bad …"
+ * naming what does not fit, so that a partly bad save is refused whole and the level starts afresh.
+ *
+ * Besides the shape and the invariants, it holds the state to what play can make of this level:
+ * the same threads, pair tags and item colours as the level's start (items only ever lose their
+ * hidden mark), the later batches as the level gives them, and the counters in range.
+ */
+export function readState(saved: unknown, level: Level): RulesState {
+  const bad = (what: string): never => {
+    throw new Error("saved game: bad " + what);
+  };
+  const shape = shapeProblem(saved);
+  if (shape) bad(shape.replace(/^bad /, "").replace(/^missing /, "items."));
+  const s = clone(saved as RulesState);
+  const start = newState(level);
+  if (s.v !== RULES_VERSION) bad("v");
+  if (s.level !== start.level) bad("level");
+  if (s.C !== start.C) bad("C");
+  if (s.threads.length !== start.threads.length) bad("threads");
+  s.threads.forEach((t, i) => {
+    const st = start.threads[i];
+    if (t.kind !== st.kind || t.color !== st.color) bad(`threads[${i}].kind`);
+    if (t.pair !== null && t.pair !== st.pair) bad(`threads[${i}].pair`);
+    if (t.kind === "color" && t.need! > st.need!) bad(`threads[${i}].need`);
+  });
+  for (const [id, item] of Object.entries(s.items)) {
+    const was = start.items[id];
+    if (!Object.hasOwn(start.items, id) || !isRecord(item) || item.c !== was.c || (item.h && !was.h)) {
+      bad("items." + id);
+    }
+  }
+  if (s.nextId !== start.nextId) bad("nextId");
+  if (s.total !== start.total) bad("total");
+  if (s.batches !== start.batches || s.batch >= s.batches) bad("batch");
+  if (JSON.stringify(s.reserve) !== JSON.stringify(start.reserve.slice(s.batch))) bad("reserve");
+  const problem = checkInvariants(s, level);
+  if (problem) bad(`state (${problem})`);
+  const done = s.delivered >= s.total && fieldCount(s) === 0 && s.reserve.length === 0;
+  if (s.won && !done) bad("won");
+  // only the fields of a state, so that nothing else rides along into the next save
+  const items: Record<string, ItemRecord> = {};
+  for (const [id, item] of Object.entries(s.items)) items[id] = item.h ? { c: item.c, h: 1 } : { c: item.c };
+  return {
+    v: RULES_VERSION,
+    level: s.level,
+    C: s.C,
+    threads: s.threads.map((t) => ({
+      kind: t.kind,
+      color: t.color,
+      items: t.items.slice(),
+      pair: t.pair,
+      lock: t.lock,
+      ...(t.kind === "color" ? { need: t.need } : {}),
+    })),
+    items,
+    nextId: s.nextId,
+    delivered: s.delivered,
+    total: s.total,
+    moves: s.moves,
+    won: s.won,
+    reserve: start.reserve.slice(s.batch),
+    batch: s.batch,
+    batches: s.batches,
+  };
 }
 
 export function canonicalKey(level: Level): string {
@@ -507,11 +688,25 @@ export function label(s: RulesState, i: number): string {
 
 const solver = createSolver({ apply, legalMoves, bottomGroup });
 
-export const key = stateKey;
-export const solve = solver.solve;
-export const hint = solver.hint;
+// Each entry point first makes sure of the state's shape, so a broken state gives one clear error
+// instead of failing somewhere inside the search.
+export const key = (s: RulesState): string => {
+  assertShape(s);
+  return stateKey(s);
+};
+export const solve = (s: RulesState, options?: SearchOptions): SearchResult => {
+  assertShape(s);
+  return solver.solve(s, options);
+};
+export const hint = (s: RulesState, options?: SearchOptions): HintResult => {
+  assertShape(s);
+  return solver.hint(s, options);
+};
 /** The search as written with plain states and text keys: the measure of the compact search. */
-export const solvePlain = solver.solvePlain;
+export const solvePlain = (s: RulesState, options?: SearchOptions): SearchResult => {
+  assertShape(s);
+  return solver.solvePlain(s, options);
+};
 export type { HintResult, SearchOptions, SearchResult } from "./solver.ts";
 export { heuristic };
 

@@ -3,6 +3,7 @@ import { mulberry32 } from "../shared/mulberry32.ts";
 import {
   apply,
   checkInvariants,
+  clone,
   hint,
   key,
   type Level,
@@ -298,15 +299,63 @@ describe("compact search", () => {
     }
   }
 
-  it("finds the same moves with the same counts as the plain search", () => {
+  // The same positions with one bottom item moved onto another thread regardless of its capacity,
+  // so that some threads hold more than C items (as a custom level's thread may).
+  const overFull: [string, RulesState][] = cases
+    .filter((_, k) => k % 3 === 0)
+    .map(([name, s], k) => {
+      const t = clone(s);
+      const rnd = mulberry32(k + 1);
+      const from = t.threads.findIndex((th) => th.items.length > 0);
+      const full = t.threads.findIndex((th, i) => i !== from && th.items.length === t.C);
+      const to =
+        full >= 0 ? full : (from + 1 + Math.floor(rnd() * (t.threads.length - 1))) % t.threads.length;
+      if (from >= 0) t.threads[to].items.push(t.threads[from].items.pop()!);
+      for (const th of t.threads) {
+        const bottom = th.items.at(-1);
+        if (bottom !== undefined) delete t.items[bottom].h;
+      }
+      return [`${name}, over-full`, t];
+    });
+
+  it("finds the same moves with the same counts as the plain search, over-full threads included", () => {
     let compared = 0;
-    for (const [name, s] of cases) {
+    expect(overFull.filter(([, t]) => t.threads.some((th) => th.items.length > t.C)).length).toBeGreaterThan(
+      50,
+    );
+    for (const [name, s] of [...cases, ...overFull]) {
       for (const options of [{ limit: 400 }, { limit: 400, best: true }, { limit: 40 }]) {
         expect(solve(s, options), `${name} ${JSON.stringify(options)}`).toEqual(solvePlain(s, options));
         compared++;
       }
     }
-    expect(compared).toBeGreaterThan(500);
+    expect(compared).toBeGreaterThan(700);
+  });
+
+  it("delivers a set left behind when the bottom item leaves an over-full thread", () => {
+    // ruby holds four with a set of ruby above the bottom; sapphire opens only once ruby delivers
+    const s = newState({
+      id: 1,
+      C: 4,
+      threads: [
+        { color: "ruby", items: "К К К С" },
+        { color: "sapphire", items: "С С", lock: "ruby" },
+        { aux: true, items: "" },
+      ],
+    });
+    s.C = 3;
+    for (const t of s.threads) if (t.kind === "color") t.need = 1;
+    s.total = 2;
+    const moves = [
+      [0, 2],
+      [2, 1],
+    ];
+    for (const options of [{}, { best: true }]) {
+      const plain = solvePlain(s, options);
+      expect(plain.moves).toEqual(moves);
+      expect(solve(s, options)).toEqual(plain);
+    }
+    expect(hint(s).move).toEqual([0, 2]);
   });
 
   it("serves states beyond its encoding through the plain search", () => {

@@ -389,7 +389,8 @@ function settled(f: Frame, st: Int32Array): boolean {
 
 /** Applies a checked move of `cnt` items to the state words; gives true when the state is won.
  * `quick`: the state before the move was settled, so only the source can show a hidden bottom, only
- * a filled destination can start a delivery, and without a delivery the field cannot be empty. */
+ * the two threads of the move can start a delivery (the destination by filling up, the source when it
+ * held more than C and is left with a set), and without a delivery the field cannot be empty. */
 function play(f: Frame, st: Int32Array, from: number, to: number, cnt: number, quick: boolean): boolean {
   const n = f.n;
   const ws = st[from];
@@ -405,7 +406,7 @@ function play(f: Frame, st: Int32Array, from: number, to: number, cnt: number, q
   wd = (wd & ~LEN_MASK) | ((ld + cnt) << LEN_SHIFT);
   st[to] = wd;
   if (quick) {
-    if (!fullOwn(f, st, to)) return false;
+    if (!fullOwn(f, st, to) && !fullOwn(f, st, from)) return false;
   } else revealAll(f, st);
   deliverAll(f, st);
   let empty = true;
