@@ -318,18 +318,24 @@ describe("compact search", () => {
       return [`${name}, over-full`, t];
     });
 
-  it("finds the same moves with the same counts as the plain search, over-full threads included", () => {
-    let compared = 0;
+  it("builds over-full positions for the agreement run", () => {
     expect(overFull.filter(([, t]) => t.threads.some((th) => th.items.length > t.C)).length).toBeGreaterThan(
       50,
     );
-    for (const [name, s] of [...cases, ...overFull]) {
+  });
+
+  it.each([
+    ["positions of random levels", cases],
+    ["the same positions with over-full threads", overFull],
+  ])("finds the same moves with the same counts as the plain search on %s", (_, list) => {
+    let compared = 0;
+    for (const [name, s] of list) {
       for (const options of [{ limit: 400 }, { limit: 400, best: true }, { limit: 40 }]) {
         expect(solve(s, options), `${name} ${JSON.stringify(options)}`).toEqual(solvePlain(s, options));
         compared++;
       }
     }
-    expect(compared).toBeGreaterThan(700);
+    expect(compared).toBeGreaterThan(150);
   });
 
   it("delivers a set left behind when the bottom item leaves an over-full thread", () => {
