@@ -17,6 +17,7 @@ import {
   TRAY_PIECES,
   type Vec3Like,
 } from "../games/pelko-hunt/pile.ts";
+import { largestLevel } from "./hunt-level.ts";
 
 const STEPS = 600;
 const RUNS = 3;
@@ -27,13 +28,6 @@ interface Added {
   kind: string;
   p: [number, number, number];
   q: Quat;
-}
-
-function largestLevel(): Level {
-  for (let seed = 1; ; seed++) {
-    const lv = generateLevel({ level: 70, seed });
-    if (lv.gold) return lv;
-  }
 }
 
 /** Our world: per-step times, the bodies added and when, all-asleep step, escapes. */
