@@ -29,6 +29,11 @@ function skin() {
   return mat("skin", "#ffffff");
 }
 
+/** A stalk: a thin tube through the points under a matte colour. */
+function stem(points: V3[], radius: number, colour: string, tubular = 10, radial = 6): void {
+  part(tube(points, radius, tubular, radial), mat("matte", colour));
+}
+
 function leaf(L: number, W: number, p: V3, r: V3): void {
   part(leafGeometry(L, W, p, r), skin());
 }
@@ -52,18 +57,14 @@ export const FOOD_RECIPES: Readonly<Record<string, Recipe>> = {
       (x, y) => smoothstep(0.05, 0.38, y) * 0.35 * (0.5 + 0.5 * Math.sin(2 * Math.atan2(x, 0.3))),
     );
     part(body, skin());
-    part(
-      tube(
-        [
-          [0, 0.28, 0],
-          [0.01, 0.4, 0],
-          [0.05, 0.52, 0.01],
-        ],
-        0.028,
-        10,
-        6,
-      ),
-      mat("matte", "#5C4630"),
+    stem(
+      [
+        [0, 0.28, 0],
+        [0.01, 0.4, 0],
+        [0.05, 0.52, 0.01],
+      ],
+      0.028,
+      "#5C4630",
     );
     leaf(0.24, 0.11, [0.13, 0.47, 0.02], [0.2, 0.3, -0.6]);
   },
@@ -83,18 +84,14 @@ export const FOOD_RECIPES: Readonly<Record<string, Recipe>> = {
       (x, y, z) => Math.max(0, 1.4 * x + 0.5 * z) * smoothstep(-0.4, 0.1, y) * 0.5,
     );
     part(body, skin());
-    part(
-      tube(
-        [
-          [0, 0.44, 0],
-          [0.02, 0.56, 0],
-          [-0.03, 0.66, 0.02],
-        ],
-        0.026,
-        10,
-        6,
-      ),
-      mat("matte", "#5C4630"),
+    stem(
+      [
+        [0, 0.44, 0],
+        [0.02, 0.56, 0],
+        [-0.03, 0.66, 0.02],
+      ],
+      0.026,
+      "#5C4630",
     );
     leaf(0.22, 0.1, [0.09, 0.6, 0], [0, 0.2, -0.9]);
   },
@@ -105,18 +102,16 @@ export const FOOD_RECIPES: Readonly<Record<string, Recipe>> = {
         if (v.y > 0) v.y -= 0.06 * Math.exp(-(v.x * v.x + v.z * v.z) / 0.01);
       });
       part(paintSolid(berry, "#E8103A"), skin(), { p: [sg * 0.27, -0.2, 0] });
-      part(
-        tube(
-          [
-            [sg * 0.27, 0, 0],
-            [sg * 0.18, 0.18, 0.02],
-            [0.04, 0.4, 0],
-          ],
-          0.018,
-          12,
-          6,
-        ),
-        mat("matte", "#5E7A2E"),
+      stem(
+        [
+          [sg * 0.27, 0, 0],
+          [sg * 0.18, 0.18, 0.02],
+          [0.04, 0.4, 0],
+        ],
+        0.018,
+        "#5E7A2E",
+        12,
+        6,
       );
     }
     leaf(0.22, 0.1, [0.16, 0.42, 0], [0, 0.4, -0.3]);
@@ -294,18 +289,14 @@ export const FOOD_RECIPES: Readonly<Record<string, Recipe>> = {
         p: [rho * Math.cos(2.4 * i), 0.22 - 0.15 * n, rho * Math.sin(2.4 * i)],
       });
     });
-    part(
-      tube(
-        [
-          [0, 0.3, 0],
-          [0.02, 0.42, 0],
-          [0.08, 0.5, 0],
-        ],
-        0.025,
-        10,
-        6,
-      ),
-      mat("matte", "#5E7A2E"),
+    stem(
+      [
+        [0, 0.3, 0],
+        [0.02, 0.42, 0],
+        [0.08, 0.5, 0],
+      ],
+      0.025,
+      "#5E7A2E",
     );
     leaf(0.28, 0.14, [0.06, 0.44, 0], [0, 0.3, 0.3]);
   },
@@ -383,18 +374,16 @@ export const FOOD_RECIPES: Readonly<Record<string, Recipe>> = {
     });
     part(frosting, mat("candy", "#FFB3D1"));
     part(sphere(0.08), mat("candy", "#E8103A"), { p: [0, 0.5, 0] });
-    part(
-      tube(
-        [
-          [0, 0.56, 0],
-          [0.03, 0.64, 0],
-          [0.08, 0.7, 0],
-        ],
-        0.012,
-        10,
-        5,
-      ),
-      mat("matte", "#5E7A2E"),
+    stem(
+      [
+        [0, 0.56, 0],
+        [0.03, 0.64, 0],
+        [0.08, 0.7, 0],
+      ],
+      0.012,
+      "#5E7A2E",
+      10,
+      5,
     );
   },
 

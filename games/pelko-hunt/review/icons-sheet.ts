@@ -39,8 +39,8 @@ export function renderSheet(): IconSheet {
   const ms = performance.now() - t0;
   const grid = document.createElement("main");
   grid.id = "sheet";
-  ids.forEach((id, i) => cell(grid, plain[i], id));
-  ids.forEach((id, i) => cell(grid, golden[i], `${id} ★`));
+  for (const [i, id] of ids.entries()) cell(grid, plain[i], id);
+  for (const [i, id] of ids.entries()) cell(grid, golden[i], `${id} ★`);
   document.body.append(grid);
   return { ids, plain, golden, ms };
 }
