@@ -14,6 +14,20 @@ export interface ShellHooks {
   updateUI(): void;
   /** A short vibration of the phone, in milliseconds. */
   haptic(ms: number): void;
+  /**
+   * Opens the dialog (pausing the world); either button closes it, un-pauses and then runs its
+   * action. The secondary button shows only with a `cancel` label.
+   */
+  modal(
+    title: string,
+    text: string,
+    button: string,
+    action?: () => void,
+    cancel?: string,
+    cancelAction?: () => void,
+  ): void;
+  /** Rebuilds the shop's chips for the current mission. */
+  buildShop(): void;
 }
 
 export interface WeaponHooks {
@@ -41,7 +55,9 @@ export interface WeaponHooks {
 }
 
 export interface ProgressHooks {
+  /** A won wave or operation. */
   waveCleared(): void;
+  /** The defender has fallen. */
   gameOver(): void;
 }
 
@@ -77,6 +93,8 @@ export interface SceneHooks {
   relayout(): void;
   /** Paints a destroyed building into the background layer. */
   ruin(x: number, y: number, r: number, type: string): void;
+  /** Rebuilds the background layer for the current mission, era and pictures. */
+  makeBg(): void;
 }
 
 export interface Hooks {
@@ -92,7 +110,7 @@ const nop = () => {};
 
 export function noHooks(): Hooks {
   return {
-    shell: { banner: nop, save: nop, updateUI: nop, haptic: nop },
+    shell: { banner: nop, save: nop, updateUI: nop, haptic: nop, modal: nop, buildShop: nop },
     weapons: {
       damageDefender: nop,
       explosion: nop,
@@ -116,7 +134,7 @@ export function noHooks(): Hooks {
       splash: nop,
     },
     mines: { mineStep: nop },
-    scene: { relayout: nop, ruin: nop },
+    scene: { relayout: nop, ruin: nop, makeBg: nop },
   };
 }
 

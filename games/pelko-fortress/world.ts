@@ -160,6 +160,8 @@ export interface Env {
   /** Uniform numbers in [0, 1). */
   rand: () => number;
   timers: Scheduler;
+  /** Wall-clock time, Unix milliseconds. */
+  now: () => number;
   hooks: Hooks;
   /** Picks the page language's variant of a text pair. */
   tr: (ru: string, en: string) => string;
@@ -229,6 +231,7 @@ export function defaultEnv(): Env {
   return {
     rand: Math.random,
     timers: wallClock,
+    now: Date.now,
     hooks: noHooks(),
     tr: (ru) => ru,
     pics: () => undefined,
