@@ -177,10 +177,169 @@ test.describe("group call commands", () => {
     expect(outcome).toEqual(["reply error", "failed", "ok"]);
     const replies = app.messages.slice(before).filter((m) => m.corrId !== undefined);
     expect(replies.map((m) => m.corrId)).toEqual([90, 91]);
-    expect(replies[0]).toEqual({ corrId: 90, resp: { type: "error", message: "no command" } });
+    expect(replies[0]).toEqual({ corrId: 90, resp: { type: "error", message: "no command" }, command: null });
     expect(lines.filter((l) => l.type === "error").every((l) => l.text.startsWith("group call error"))).toBe(
       true,
     );
+    await page.close();
+  });
+
+  test("malformed command fields are refused before anything runs, and the next command is served", async ({
+    callBrowser,
+  }) => {
+    const { app, page, lines } = await openApp(callBrowser);
+    await app.call(START);
+    expect((await app.call({ type: "offer", peerId: "q" })).resp?.type).toBe("offer");
+    // a description of the wrong type for "answer": our own offer
+    const ownOffer = app.messages.find((m) => m.resp?.type === "offer")!.resp!.offer;
+    const noCandidates = LZString.compressToBase64("[]");
+    const stunOnly = (urls: unknown) => ({ type: "start", iceServers: [{ urls }] });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ type: "start", iceServers: ["stun:127.0.0.1:3478"] }, "iceServers[0] is not an object"],
+      [{ type: "start", iceServers: [null] }, "iceServers[0] is not an object"],
+      [{ type: "start", iceServers: [{}] }, "iceServers[0].urls is not a text or a list of texts"],
+      [stunOnly([]), "iceServers[0].urls is not a text or a list of texts"],
+      [stunOnly(""), "iceServers[0].urls is not a text or a list of texts"],
+      [stunOnly(["stun:a:3478", 5]), "iceServers[0].urls is not a text or a list of texts"],
+      [stunOnly({ url: "stun:a" }), "iceServers[0].urls is not a text or a list of texts"],
+      [
+        stunOnly("https://a.example/"),
+        "iceServers[0].urls holds an address that is not stun:, stuns:, turn: or turns:",
+      ],
+      [
+        { type: "start", iceServers: [{ urls: "stun:a:3478" }, { urls: ["stun:b:3478", "turn:b:3478"] }] },
+        "iceServers[1] needs a username and a credential for turn: and turns:",
+      ],
+      [
+        { type: "start", iceServers: [{ urls: "turns:b:443?transport=tcp", username: "u" }] },
+        "iceServers[0] needs a username and a credential for turn: and turns:",
+      ],
+      [
+        { type: "start", iceServers: [{ urls: "stun:a:3478", username: 7 }] },
+        "iceServers[0].username is not a text",
+      ],
+      [{ type: "start", iceServers: [], relay: "true" }, "relay is not true or false"],
+      [{ type: "start", iceServers: [], relay: 1 }, "relay is not true or false"],
+      [{ type: "mic", enable: "false" }, "enable is not true or false"],
+      [{ type: "mic" }, "enable is not true or false"],
+      [{ type: "camera", enable: "false" }, "enable is not true or false"],
+      [{ type: "camera", enable: 1 }, "enable is not true or false"],
+      [{ type: "offer", peerId: { id: "q" } }, "peerId is not a text or a number"],
+      [
+        { type: "acceptOffer", peerId: ["q"], offer: ownOffer, iceCandidates: noCandidates },
+        "peerId is not a text or a number",
+      ],
+      [
+        { type: "answer", peerId: { id: "q" }, answer: ownOffer, iceCandidates: noCandidates },
+        "peerId is not a text or a number",
+      ],
+      [{ type: "ice", peerId: true, iceCandidates: noCandidates }, "peerId is not a text or a number"],
+      [{ type: "removePeer", peerId: {} }, "peerId is not a text or a number"],
+      [
+        { type: "names", me: "Я", peers: [{ peerId: { id: "q" }, name: "Кью" }] },
+        "peerId is not a text or a number",
+      ],
+      [{ type: "names", me: "Я", peers: [null] }, "peerId missing"],
+      [
+        { type: "answer", peerId: "q", answer: ownOffer, iceCandidates: noCandidates },
+        "answer is not a description of type answer",
+      ],
+      [
+        { type: "answer", peerId: "q", answer: ownOffer, iceCandidates: "!!!" },
+        "answer is not a description of type answer",
+      ],
+    ];
+    for (const [command, message] of cases) {
+      const reply = await app.call(command);
+      expect(reply.resp, JSON.stringify(command)).toEqual({ type: "error", message });
+      expect(reply.command).toEqual(command);
+    }
+    // nothing of the refused commands ran: the call, its member, names, microphone and camera are as they were
+    expect(
+      await inPage(app, () => {
+        const calls = (window as any).__calls;
+        return {
+          pcs: (calls.pcs as RTCPeerConnection[]).map((p) => p.signalingState),
+          media: calls.media.length,
+          mic: (calls.tracks as MediaStreamTrack[]).map((t) => [t.readyState, t.enabled]),
+          labels: [...document.querySelectorAll("#grid .tile .name")].map((n) => n.textContent),
+        };
+      }),
+    ).toEqual({ pcs: ["have-local-offer"], media: 1, mic: [["live", true]], labels: ["", ""] });
+    expect(lines.filter((l) => l.type === "uncaught")).toEqual([]);
+    // the next good commands are served; a number is a member id as its text
+    expect((await app.call({ type: "mic", enable: false })).resp).toEqual({ type: "ok" });
+    const numbered = await app.call({ type: "offer", peerId: 5 });
+    expect(numbered.resp).toMatchObject({ type: "offer", peerId: "5" });
+    expect((await app.call({ type: "ice", peerId: "5", iceCandidates: noCandidates })).resp).toEqual({
+      type: "ok",
+    });
+    expect((await app.call({ type: "removePeer", peerId: 5 })).resp).toEqual({ type: "ok" });
+    const good = [
+      {
+        type: "start",
+        iceServers: [
+          { urls: ["stun:a.invalid:3478", "turn:a.invalid:3478"], username: "u", credential: "c" },
+        ],
+      },
+      { type: "start", iceServers: [], relay: null },
+      { type: "start", iceServers: [], relay: false },
+    ];
+    for (const command of good) expect((await app.call(command)).resp).toEqual({ type: "ok" });
+    await app.call({ type: "end" });
+    await page.close();
+  });
+
+  test("an API call that is no object gets an error reply the app can match", async ({ callBrowser }) => {
+    const { app, page } = await openApp(callBrowser);
+    const before = app.messages.length;
+    const outcome = await page.evaluate(async () => {
+      const results: unknown[] = [];
+      for (const call of ["start", 7, [{ corrId: 1 }], true]) results.push(await processGroupCommand(call));
+      await processGroupCommand(undefined).then(
+        () => results.push("reply"),
+        () => results.push("failed"),
+      );
+      return results;
+    });
+    const refused = {
+      corrId: null,
+      resp: { type: "error", message: "API call is not an object" },
+      command: null,
+    };
+    expect(outcome).toEqual([refused, refused, refused, refused, "failed"]);
+    expect(app.messages.slice(before)).toEqual([refused, refused, refused, refused]);
+    expect((await app.call({ type: "end" })).resp).toEqual({ type: "ok" });
+    await page.close();
+  });
+
+  test("a transport that throws on notices is logged once and the page goes on", async ({ callBrowser }) => {
+    const { app, page, lines } = await openApp(callBrowser);
+    await app.call(START);
+    await app.notice("levels");
+    // from now on every notice fails; replies still go through
+    await page.evaluate(() => {
+      const w = window as any;
+      const working = w.sendGroupMessageToNative;
+      w.__working = working;
+      w.sendGroupMessageToNative = (m: { corrId?: unknown }) => {
+        if (m.corrId === undefined) throw new Error("bridge down");
+        working(m);
+      };
+    });
+    await page.waitForTimeout(1_300);
+    expect((await app.call({ type: "camera", enable: true })).resp).toEqual({ type: "ok" });
+    const warnings = lines.filter((l) => l.text.startsWith("group call: notice not sent"));
+    expect(warnings).toEqual([{ type: "warning", text: expect.stringContaining("bridge down") }]);
+    expect(lines.filter((l) => l.type === "uncaught" || l.type === "error")).toEqual([]);
+    // notices flow again once the transport works
+    const from = app.messages.length;
+    await page.evaluate(() => {
+      const w = window as any;
+      w.sendGroupMessageToNative = w.__working;
+    });
+    await app.notice("levels", () => true, 5_000, from);
+    await app.call({ type: "end" });
     await page.close();
   });
 
@@ -300,7 +459,9 @@ test.describe("group call commands", () => {
       type: "error",
       message: "iceServers is not a list",
     });
-    expect(await inPage(app, () => document.querySelectorAll(".tile").length)).toBe(0);
+    // a refused start leaves the current call as it was
+    expect(await inPage(app, () => document.querySelectorAll(".tile").length)).toBe(2);
+    await app.call({ type: "end" });
     await page.close();
   });
 

@@ -2,6 +2,7 @@
 // replies and errors, and the start and end of a call.
 
 import { levelsInterval, peerConfiguration } from "./config.ts";
+import { flag, memberId } from "./fields.ts";
 import {
   addCandidates,
   createPeer,
@@ -31,7 +32,7 @@ export type Result = { type: string; [field: string]: unknown };
 export interface Reply {
   corrId: unknown;
   resp?: Result;
-  command: Command;
+  command: Command | null;
 }
 
 export function getCall(): Call {
@@ -65,9 +66,9 @@ export function end(): void {
 }
 
 export async function start(iceServers: unknown, relay: unknown): Promise<Call> {
-  end();
-  // a malformed server list fails before the microphone is asked for
+  // malformed fields fail before the current call ends and before the microphone is asked for
   const config = peerConfiguration(iceServers, relay);
+  end();
   const localStream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
   const { tile, video } = createTile(gridElement(), "");
   video.muted = true;
@@ -86,14 +87,9 @@ export async function start(iceServers: unknown, relay: unknown): Promise<Call> 
   return call;
 }
 
-function memberId(peerId: unknown): PeerId {
-  if (peerId === undefined || peerId === null || peerId === "") throw new Error("peerId missing");
-  return peerId as PeerId;
-}
-
 async function offer(id: unknown): Promise<Result> {
-  const call = getCall();
   const peerId = memberId(id);
+  const call = getCall();
   const peer = createPeer(call, peerId);
   peer.pc.addTransceiver("video", { direction: "sendrecv" });
   await setVideoSender(call, peer);
@@ -103,8 +99,8 @@ async function offer(id: unknown): Promise<Result> {
 }
 
 async function acceptOffer(id: unknown, offerText: unknown, iceCandidates: unknown): Promise<Result> {
-  const call = getCall();
   const peerId = memberId(id);
+  const call = getCall();
   const peer = createPeer(call, peerId);
   // a refused offer fails the command and leaves the member in the call
   await setRemoteDescription(peer, offerText, iceCandidates);
@@ -131,25 +127,29 @@ export async function processCommand(command: Command): Promise<Result | undefin
     case "acceptOffer":
       return acceptOffer(c.peerId, c.offer, c.iceCandidates);
     case "answer":
-      await setRemoteDescription(getPeer(c.peerId), c.answer, c.iceCandidates);
+      await setRemoteDescription(getPeer(memberId(c.peerId)), c.answer, c.iceCandidates, "answer");
       return ok();
     case "ice":
-      await addCandidates(getPeer(c.peerId), c.iceCandidates);
+      await addCandidates(getPeer(memberId(c.peerId)), c.iceCandidates);
       return ok();
     case "mic": {
-      const enabled = !!c.enable;
+      const enabled = flag(c.enable, "enable");
       for (const track of getCall().localStream.getAudioTracks()) track.enabled = enabled;
       return ok();
     }
-    case "camera":
-      await setCamera(getCall(), c.enable);
+    case "camera": {
+      const enabled = flag(c.enable, "enable");
+      await setCamera(getCall(), enabled);
       return ok();
+    }
     case "names":
       setNames(getCall(), c.me, c.peers);
       return ok();
-    case "removePeer":
-      removePeer(getCall(), c.peerId);
+    case "removePeer": {
+      const peerId = memberId(c.peerId);
+      removePeer(getCall(), peerId);
       return ok();
+    }
     case "end":
       end();
       return ok();
@@ -158,12 +158,21 @@ export async function processCommand(command: Command): Promise<Result | undefin
   }
 }
 
-/** Runs one API call and sends its reply; a failed command replies "error". */
+/**
+ * Runs one API call and sends its reply; a failed command replies "error". A missing call gets no
+ * reply (its promise fails); a call that is no object replies "error" with what corrId it had.
+ * A reply always carries `corrId` and `command` (null when absent), so the app never reads it as
+ * a notice.
+ */
 export async function runCommand(apiCall: ApiCall): Promise<Reply> {
-  const { corrId, command } = apiCall;
+  if (apiCall === null || apiCall === undefined) throw new TypeError("no API call");
+  const isCall = typeof apiCall === "object" && !Array.isArray(apiCall);
+  const corrId = (apiCall as { corrId?: unknown }).corrId ?? null;
+  const command = isCall ? (apiCall.command ?? null) : null;
   let resp: Result | undefined;
   try {
-    resp = await processCommand(command);
+    if (!isCall) throw new Error("API call is not an object");
+    resp = await processCommand(command as Command);
   } catch (e) {
     console.error("group call error", e);
     resp = { type: "error", message: messageOf(e) };

@@ -2,6 +2,8 @@
 // The server hosts, the TURN user name and its credential are build-time settings; the values
 // below are placeholders that keep the form the app's servers use (schemes, ports, order).
 
+import { iceServerList, optionalFlag } from "./fields.ts";
+
 /** The gathering window in ms, counted from the creation of a peer. */
 export const gatheringDelay = 750;
 /** Period of the levels pass in ms. */
@@ -36,11 +38,10 @@ export const defaultIceServers: readonly RTCIceServer[] = Object.freeze([
 
 /** The configuration of every peer connection of one call, fixed for the call's life. */
 export function peerConfiguration(iceServers: unknown, relay: unknown): RTCConfiguration {
-  const servers = iceServers ?? defaultIceServers;
-  if (!Array.isArray(servers)) throw new Error("iceServers is not a list");
+  const servers = iceServerList(iceServers) ?? defaultIceServers;
   return {
-    iceServers: servers.map((s: RTCIceServer) => ({ ...s })),
-    iceTransportPolicy: relay === true ? "relay" : "all",
+    iceServers: servers.map((s) => ({ ...s })),
+    iceTransportPolicy: optionalFlag(relay, "relay") ? "relay" : "all",
     iceCandidatePoolSize: 0,
   };
 }

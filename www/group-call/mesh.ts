@@ -3,6 +3,7 @@
 // connections' statistics.
 
 import { gatheringDelay, idleChecksLimit, videoConstraints, videoMaxBitrate } from "./config.ts";
+import { memberId } from "./fields.ts";
 import { parse, parseCandidates, serialize } from "./signal.ts";
 import { type Call, type Peer, type PeerId, page } from "./state.ts";
 import { notice } from "./transport.ts";
@@ -110,17 +111,25 @@ export async function addCandidates(peer: Peer, iceCandidates: unknown): Promise
   await addEach(peer.pc, candidates);
 }
 
-/** Sets the remote description, then the candidates that waited for it, then its own ones. */
+/**
+ * Sets the remote description, then the candidates that waited for it, then its own ones. Both
+ * texts are read before anything is set; `expected` refuses a description of another type.
+ */
 export async function setRemoteDescription(
   peer: Peer,
   description: unknown,
   iceCandidates: unknown,
+  expected?: RTCSdpType,
 ): Promise<void> {
-  await peer.pc.setRemoteDescription(parse(description));
+  const remote = parse(description);
+  if (expected && remote?.type !== expected)
+    throw new Error(`${expected} is not a description of type ${expected}`);
+  const candidates = parseCandidates(iceCandidates);
+  await peer.pc.setRemoteDescription(remote);
   const pending = peer.pendingCandidates;
   peer.pendingCandidates = [];
   await addEach(peer.pc, pending);
-  await addCandidates(peer, iceCandidates);
+  await addEach(peer.pc, candidates);
 }
 
 export function removePeer(call: Call, peerId: PeerId): void {
@@ -165,7 +174,7 @@ export async function setVideoSender(call: Call, peer: Peer): Promise<void> {
   }
 }
 
-export async function setCamera(call: Call, enable: unknown): Promise<void> {
+export async function setCamera(call: Call, enable: boolean): Promise<void> {
   if (enable && !call.camera) {
     const stream = await navigator.mediaDevices.getUserMedia({ video: videoConstraints, audio: false });
     const [track] = stream.getVideoTracks();
@@ -183,13 +192,17 @@ export async function setCamera(call: Call, enable: unknown): Promise<void> {
 
 export function setNames(call: Call, me: unknown, peers: unknown): void {
   if (!Array.isArray(peers)) throw new Error("peers is not a list");
+  // every entry is read before any name changes
+  const entries = peers.map((entry: { peerId?: unknown; name?: unknown } | null) => ({
+    peerId: memberId(entry?.peerId),
+    name: entry?.name == null ? "" : String(entry.name),
+  }));
   call.me = me == null ? "" : String(me);
   const own = label(call.localTile);
   if (own) own.textContent = call.me;
-  for (const entry of peers as { peerId: PeerId; name: unknown }[]) {
-    const name = entry?.name == null ? "" : String(entry.name);
-    call.names.set(entry?.peerId, name);
-    const peer = call.peers.get(entry?.peerId);
+  for (const { peerId, name } of entries) {
+    call.names.set(peerId, name);
+    const peer = call.peers.get(peerId);
     const tileLabel = peer && label(peer.tile);
     if (tileLabel) tileLabel.textContent = name;
   }

@@ -9,6 +9,7 @@ const page: PageConfig = {
   title: "Group call",
   out: "www/android/group-call.html",
   template: "www/group-call/group-call.html",
+  globals: ["LZString", "sendGroupMessageToNative", "processGroupCommand"],
   csp: "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; media-src 'self' blob: mediastream:",
   scripts: {
     lzString: {

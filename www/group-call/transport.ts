@@ -7,7 +7,20 @@ export function send(message: unknown): void {
   sendGroupMessageToNative(message);
 }
 
-/** A notice: a result object sent without `corrId` and `command`. */
+let noticeFailing = false;
+
+/**
+ * A notice: a result object sent without `corrId` and `command`. Notices come from timers and
+ * connection events, so a transport that throws is logged once (until a notice gets through
+ * again) and the page goes on.
+ */
 export function notice(resp: Record<string, unknown>): void {
-  send({ resp });
+  try {
+    send({ resp });
+    noticeFailing = false;
+  } catch (e) {
+    if (noticeFailing) return;
+    noticeFailing = true;
+    console.warn("group call: notice not sent", e);
+  }
 }
