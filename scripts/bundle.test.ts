@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
@@ -69,5 +69,19 @@ describe("page build", () => {
     await buildPage(page, { dist, settings: {} });
     const html = readFileSync(join(dist, "fixture/index.html"), "utf8");
     for (const s of scripts(html)) expect(s).not.toMatch(/<\/script/i);
+  });
+
+  it("refuses a template without its policy marker and a copy whose source is missing", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "pages-"));
+    const noPolicy: PageConfig = { ...fixture, template: "scripts/fixtures/page/no-policy.html" };
+    await expect(buildPage(noPolicy, { dist, settings: {} })).rejects.toThrow(
+      "scripts/fixtures/page/no-policy.html: no <!--@csp--> marker",
+    );
+    expect(existsSync(join(dist, "fixture/index.html"))).toBe(false);
+    const noSource: PageConfig = { ...fixture, copy: [{ from: "scripts/fixtures/page/none", to: "x" }] };
+    await expect(buildPage(noSource, { dist, settings: {} })).rejects.toThrow(
+      "scripts/fixtures/page/none to copy into x does not exist",
+    );
+    expect(existsSync(join(dist, "fixture/index.html"))).toBe(false);
   });
 });

@@ -147,6 +147,9 @@ function inlineScript(code: string, where: string): string {
 /** Writes one page into the asset folder; returns its size in bytes. */
 export async function buildPage(page: PageConfig, o: BuildOptions): Promise<number> {
   const dev = !!o.dev;
+  for (const c of page.copy ?? [])
+    if (!existsSync(join(ROOT, c.from)))
+      throw new Error(`${page.dir}: ${c.from} to copy into ${c.to} does not exist`);
   const outFile = join(o.dist, page.out);
   const outDir = dirname(outFile);
   mkdirSync(outDir, { recursive: true });
@@ -157,6 +160,10 @@ export async function buildPage(page: PageConfig, o: BuildOptions): Promise<numb
   } else {
     const templatePath = join(ROOT, page.template);
     html = readFileSync(templatePath, "utf8");
+    if (!/<!--@csp-->/.test(html))
+      throw new Error(
+        `${page.template}: no <!--@csp--> marker, so the page would ship without its content policy`,
+      );
     const scripts = page.scripts ?? {};
     const built = new Map<string, string>();
     for (const [name, script] of Object.entries(scripts)) built.set(name, await bundle(script, o));
@@ -184,10 +191,7 @@ export async function buildPage(page: PageConfig, o: BuildOptions): Promise<numb
     });
   }
   writeFileSync(outFile, html);
-  for (const c of page.copy ?? []) {
-    const from = join(ROOT, c.from);
-    if (existsSync(from)) cpSync(from, join(o.dist, c.to), { recursive: true });
-  }
+  for (const c of page.copy ?? []) cpSync(join(ROOT, c.from), join(o.dist, c.to), { recursive: true });
   return total + Buffer.byteLength(html);
 }
 

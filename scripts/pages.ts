@@ -47,6 +47,12 @@ export interface PageConfig {
   scripts?: Record<string, ScriptEntry>;
   /** Files or folders copied verbatim, relative to the repository root -> relative to dist/. */
   copy?: { from: string; to: string }[];
+  /**
+   * Every name the built page defines in its global scope (window properties and top-level
+   * declarations of its scripts), as the app and its libraries expect them; a browser test holds
+   * each page to its list.
+   */
+  globals?: readonly string[];
 }
 
 /** The policy of a page that loads nothing from outside its document. */

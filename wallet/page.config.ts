@@ -2,7 +2,8 @@ import type { PageConfig } from "../scripts/pages.ts";
 
 // The wallet page. Its three libraries load first, each a classic script of its own from lib/
 // (globals `ethers`, `qrcode`, `solanaWeb3`), then the page's one script, which leaves only the
-// names the app drives in the global scope. The coin pictures are copied beside the page.
+// names the app drives in the global scope. The coin pictures will be
+// copied beside the page once they are generated.
 export const WALLET_CSP = [
   "default-src 'none'",
   "script-src 'self'",
@@ -21,6 +22,7 @@ const page: PageConfig = {
   title: "Wallet",
   out: "wallet/index.html",
   template: "wallet/index.html",
+  globals: ["ethers", "qrcode", "solanaWeb3"],
   csp: WALLET_CSP,
   scripts: {
     ethers: lib("ethers"),
@@ -28,6 +30,5 @@ const page: PageConfig = {
     solana: lib("solana"),
     app: { entry: "wallet/app/main.ts", inline: false, file: "wallet.js" },
   },
-  copy: [{ from: "wallet/icons", to: "wallet/icons" }],
 };
 export default page;

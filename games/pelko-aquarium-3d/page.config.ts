@@ -9,6 +9,8 @@ const page: PageConfig = {
   title: "Aquarium",
   out: "games/pelko-aquarium-3d/index.html",
   template: "games/pelko-aquarium-3d/index.html",
+  // three marks its presence with `__THREE__`; the capture mode's hooks come only with `film`
+  globals: ["__THREE__", "Aquarium3D"],
   csp: AQUARIUM_CSP,
   scripts: {
     main: { entry: "games/pelko-aquarium-3d/shell.ts", inline: true },

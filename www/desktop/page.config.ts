@@ -8,6 +8,7 @@ const page: PageConfig = {
   title: "Desktop call",
   out: "www/desktop/ui.html",
   template: "www/desktop/ui.html",
+  globals: ["toggleScreenManually"],
   csp: "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; media-src 'self' blob: mediastream:",
   scripts: {
     ui: {
