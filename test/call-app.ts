@@ -2,9 +2,11 @@
 // transport, hands commands to `processGroupCommand` without waiting (as the app does), collects
 // every reply and notice, and can relay one page's signalling to another page unchanged.
 //
-// An init script keeps a list of the page's peer connections and captured tracks (the real
-// ones, only remembered), can hold microphone and camera requests back, and can make the
-// connections record their configuration while gathering without servers.
+// An init script keeps a list of the page's peer connections (with the page-clock time each was
+// made) and captured tracks (the real ones, only remembered), can hold microphone and camera
+// requests back, can hand out a silent microphone, and can make the connections record their
+// configuration while gathering without servers. The transport notes the page-clock time of
+// every message it carries.
 
 import type { Browser, Page } from "@playwright/test";
 import LZString from "lz-string";
@@ -29,19 +31,23 @@ function instrument(): void {
   const w = window as any;
   const calls = (w.__calls = {
     pcs: [] as RTCPeerConnection[],
+    created: [] as number[],
     configs: [] as unknown[],
+    sent: [] as { at: number; corrId: unknown; type: string | undefined }[],
     tracks: [] as MediaStreamTrack[],
     media: [] as unknown[],
     hold: null as Promise<void> | null,
     release: () => {},
     withoutServers: false,
     refuseCamera: false,
+    silentMic: false,
   });
   const Real = w.RTCPeerConnection;
   w.RTCPeerConnection = class extends Real {
     added: (string | null)[] = [];
     constructor(config?: RTCConfiguration) {
       super(calls.withoutServers ? { ...config, iceServers: [] } : config);
+      calls.created.push(performance.now());
       calls.configs.push(structuredClone(config));
       calls.pcs.push(this as unknown as RTCPeerConnection);
     }
@@ -57,7 +63,10 @@ function instrument(): void {
     if (calls.hold) await calls.hold;
     if (calls.refuseCamera && constraints?.video)
       throw new DOMException("Permission denied", "NotAllowedError");
-    const stream = await getUserMedia(constraints);
+    const stream =
+      calls.silentMic && constraints?.audio && !constraints.video
+        ? new AudioContext().createMediaStreamDestination().stream
+        : await getUserMedia(constraints);
     calls.tracks.push(...stream.getTracks());
     return stream;
   };
@@ -86,7 +95,11 @@ export class CallApp {
     await page.exposeBinding("__toApp", (_source, m: Message) => app.receive(m));
     await page.goto(url);
     await page.evaluate(() => {
-      sendGroupMessageToNative = (m) => (window as any).__toApp(m);
+      const w = window as any;
+      sendGroupMessageToNative = (m: any) => {
+        w.__calls.sent.push({ at: performance.now(), corrId: m?.corrId, type: m?.resp?.type });
+        w.__toApp(m);
+      };
     });
     return app;
   }

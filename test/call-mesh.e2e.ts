@@ -44,6 +44,10 @@ test("two members connect directly, follow levels and video, and part cleanly", 
 }) => {
   test.setTimeout(60_000);
   const { context, a, b, errors } = await openPair(callBrowser);
+  // A's microphone is silent; B's is the fake device with its tone
+  await a.page.evaluate(() => {
+    (window as any).__calls.silentMic = true;
+  });
   expect((await a.call({ type: "start", iceServers: [] })).resp).toEqual({ type: "ok" });
   expect((await b.call({ type: "start", iceServers: [] })).resp).toEqual({ type: "ok" });
   // a name given before its member exists labels the tile made later, as text
@@ -64,12 +68,24 @@ test("two members connect directly, follow levels and video, and part cleanly", 
     if (callNet.isolated) expect(line).toContain(" 127.0.0.1 ");
   }
 
-  // each side's levels name the other member
-  await a.notice("levels", (r) => r.peers.some((p: any) => p.peerId === "B"));
-  await b.notice("levels", (r) => r.peers.some((p: any) => p.peerId === "A"));
-  const level = (await b.notice("levels", (r) => r.peers.length === 1)).peers[0];
-  expect(level.level).toBeGreaterThanOrEqual(0);
-  expect(level.level).toBeLessThanOrEqual(1);
+  // each side's levels follow the real signal: the tone heard from B, silence from A
+  const heard = async (app: CallApp, peerId: string) => {
+    const from = app.messages.length;
+    await app.page.waitForTimeout(2_500);
+    const levels = app.notices("levels", from);
+    expect(levels.length).toBeGreaterThanOrEqual(5);
+    for (const r of levels) expect(r.peers.map((p: any) => p.peerId)).toEqual([peerId]);
+    return {
+      peer: Math.max(...levels.map((r) => r.peers[0].level)),
+      local: Math.max(...levels.map((r) => r.local)),
+    };
+  };
+  const [atA, atB] = await Promise.all([heard(a, "B"), heard(b, "A")]);
+  expect(atA.peer).toBeGreaterThan(0.05);
+  expect(atB.local).toBeGreaterThan(0.05);
+  expect(atA.peer).toBeLessThanOrEqual(1);
+  expect(atB.peer).toBeLessThan(0.002);
+  expect(atA.local).toBeLessThan(0.002);
 
   const tileOfA = b.page.locator("#grid .tile", { hasText: "<b>Анна</b>" });
   await expect(tileOfA).toHaveCount(1);
