@@ -42,12 +42,16 @@ describe("peer-connection configuration", () => {
     ["missing servers", undefined, undefined, 3, "all"],
     ["null servers", null, false, 3, "all"],
     ["an empty list", [], true, 0, "relay"],
-    ["relay given as text", [], "true", 0, "all"],
+    ["relay left null", [], null, 0, "all"],
   ])("with %s", (_what, servers, relay, count, policy) => {
     const config = peerConfiguration(servers, relay);
     expect(config.iceServers).toHaveLength(count);
     expect(config.iceTransportPolicy).toBe(policy);
     expect(config.iceCandidatePoolSize).toBe(0);
+  });
+
+  it("refuses a relay that is not true or false", () => {
+    expect(() => peerConfiguration([], "true")).toThrow("relay is not true or false");
   });
 
   it("keeps the default servers' schemes, ports and order", () => {
