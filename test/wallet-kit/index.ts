@@ -36,6 +36,10 @@
 // Phrases (phrases.ts): PHRASE, the published 12-word test phrase, and PHRASE2.
 // EVM pass-through (rpc-proxy.ts): new RpcProxy(srv, node.url) forwards JSON-RPC to a real node at
 //   proxy.url; `refuse` methods, `failWhen` calls, `delayMs` each request, `maxInFlight` calls.
+// Solana node (solana-rpc.ts): `new SolanaRpc(srv, "/sol")` answers the node's JSON-RPC from a
+//   litesvm runtime with the real System, SPL Token and Associated Token Account programs; every
+//   transaction sent is executed there (preflight first, as a node does), so tests assert on the
+//   post-states: node.lamportsOf(a), node.tokenAmount(account), node.accountOf(a).
 
 export { type TestCert, testCert, trustArgs } from "./cert.ts";
 export { flush, TestClock } from "./clock.ts";
@@ -67,6 +71,9 @@ export {
 export {
   type FixtureAccount,
   type FixtureStatus,
+  LAMPORTS_PER_SIGNATURE,
+  MINT_SIZE,
+  mintData,
   rentExempt,
   type SentTransaction,
   SolanaRpc,

@@ -1,27 +1,38 @@
-// A Solana node's JSON-RPC on the fixture server: the methods the wallet's Solana client and its
-// send action use, answered in the node's own shapes ({context: {slot}, value} and its errors).
-// Every transaction sent is decoded with the Solana library and recorded with its instructions,
-// and its signatures are checked as the node checks them: a transaction whose signatures do not
-// verify, or whose blockhash this node never handed out, is refused with the node's error.
+// A Solana node's JSON-RPC on the fixture server, backed by a real runtime: every account lives in
+// a `litesvm` bank (in-process, with the real System, SPL Token and Associated Token Account
+// programs), every transaction sent is decoded from its wire bytes with @solana/kit's transaction
+// decoder and executed there, and balances, accounts, token balances, blockhashes, fees and
+// signature statuses are answered from that state in the node's own shapes ({context: {slot},
+// value} and its errors). As a node does, it first simulates (preflight) and refuses a failing
+// transaction with "Transaction simulation failed: …" and the runtime's logs, unless the client
+// skips preflight; then the transaction lands failed and its status carries the error.
 //
 //   const srv = await startFixtureServer();
 //   const node = new SolanaRpc(srv, "/sol");          // node.url: srv.http + "/sol"
 //   node.balance(addr, lamports) · node.account(addr, {lamports, owner, data})
+//   node.mint(mint, {decimals})                                    (an SPL mint, created once)
 //   node.tokenAccount(account, {mint, owner, amount, decimals})   (a token account of 165 bytes)
-//   node.feeValue = 5000 | null | (message) => number | null      (getFeeForMessage)
+//   node.lamportsOf(addr) · node.accountOf(addr) · node.tokenAmount(account)     post-states
+//   node.feeValue = null (the runtime's fee) | 5000 | (message) => number | null (getFeeForMessage)
 //   node.status(sig, {err, confirmationStatus} | null)             (getSignatureStatuses)
 //   node.sent, node.messages, node.calls(method)                   what it received
 //   node.blockhashes                                               every blockhash handed out
 
 import { createHash } from "node:crypto";
 import { base58 } from "@scure/base";
+import { address, getTransactionDecoder, type Signature } from "@solana/kit";
 import { Message, PublicKey, Transaction } from "@solana/web3.js";
+import { FailedTransactionMetadata, LiteSVM, Rent, type TransactionMetadata } from "litesvm";
 import { type FixtureServer, RpcError } from "./server.ts";
 
 export const TOKEN_PROGRAM = "TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA";
 export const SYSTEM_PROGRAM = "11111111111111111111111111111111";
 /** Size of an SPL token account. */
 export const TOKEN_ACCOUNT_SIZE = 165;
+/** Size of an SPL mint. */
+export const MINT_SIZE = 82;
+/** What the network charges per signature. */
+export const LAMPORTS_PER_SIGNATURE = 5000;
 
 export interface FixtureAccount {
   lamports: bigint;
@@ -40,7 +51,7 @@ export interface FixtureStatus {
 export interface SentTransaction {
   /** The wire bytes. */
   readonly raw: Uint8Array;
-  /** Decoded by the Solana library. */
+  /** Decoded by the Solana library (for reading its instructions). */
   readonly tx: Transaction;
   /** The first signature in Base58 (the transaction id). */
   readonly signature: string;
@@ -48,9 +59,11 @@ export interface SentTransaction {
   readonly verified: boolean;
   /** The send options the client passed. */
   readonly options: unknown;
+  /** What the runtime made of it: null when it never ran (refused before execution). */
+  readonly result: { readonly err: unknown; readonly logs: readonly string[] } | null;
 }
 
-/** Rent-exempt minimum of an account of `size` bytes, as the network computes it. */
+/** Rent-exempt minimum of an account of `size` bytes, as the main network computes it. */
 export function rentExempt(size: number): number {
   return (128 + size) * 3480 * 2;
 }
@@ -69,26 +82,132 @@ export function tokenAccountData(mint: string, owner: string, amount: bigint): U
   return d;
 }
 
+/** Data of an initialised SPL mint with `supply` and `decimals`, minted by `authority`. */
+export function mintData(decimals: number, supply: bigint, authority: string): Uint8Array {
+  const d = new Uint8Array(MINT_SIZE);
+  const v = new DataView(d.buffer);
+  v.setUint32(0, 1, true); // mint authority: some
+  d.set(new PublicKey(authority).toBytes(), 4);
+  v.setBigUint64(36, supply, true);
+  d[44] = decimals;
+  d[45] = 1; // initialised
+  return d;
+}
+
+const TX_ERRORS = [
+  "AccountInUse",
+  "AccountLoadedTwice",
+  "AccountNotFound",
+  "ProgramAccountNotFound",
+  "InsufficientFundsForFee",
+  "InvalidAccountForFee",
+  "AlreadyProcessed",
+  "BlockhashNotFound",
+  "CallChainTooDeep",
+  "MissingSignatureForFee",
+  "InvalidAccountIndex",
+  "SignatureFailure",
+  "InvalidProgramForExecution",
+  "SanitizeFailure",
+  "ClusterMaintenance",
+  "AccountBorrowOutstanding",
+  "WouldExceedMaxBlockCostLimit",
+  "UnsupportedVersion",
+  "InvalidWritableAccount",
+  "WouldExceedMaxAccountCostLimit",
+  "WouldExceedAccountDataBlockLimit",
+  "TooManyAccountLocks",
+  "AddressLookupTableNotFound",
+  "InvalidAddressLookupTableOwner",
+  "InvalidAddressLookupTableData",
+  "InvalidAddressLookupTableIndex",
+  "InvalidRentPayingAccount",
+  "WouldExceedMaxVoteCostLimit",
+  "WouldExceedAccountDataTotalLimit",
+  "MaxLoadedAccountsDataSizeExceeded",
+  "ResanitizationNeeded",
+  "InvalidLoadedAccountsDataSizeLimit",
+  "UnbalancedTransaction",
+  "ProgramCacheHitMaxLimit",
+  "CommitCancelled",
+];
+
+/** The node's texts of the transaction errors a wallet meets. */
+const TX_TEXTS: Record<string, string> = {
+  AccountNotFound: "Attempt to debit an account but found no record of a prior credit.",
+  InsufficientFundsForFee: "Insufficient funds for fee",
+  AlreadyProcessed: "This transaction has already been processed",
+  BlockhashNotFound: "Blockhash not found",
+  SignatureFailure: "Transaction did not pass signature verification",
+};
+
+const IX_TEXTS: Record<number, string> = {
+  0: "generic instruction error",
+  1: "invalid program argument",
+  2: "invalid instruction data",
+  3: "invalid account data for instruction",
+  5: "insufficient funds for instruction",
+  6: "incorrect program id for instruction",
+  7: "missing required signature for instruction",
+  8: "instruction requires an uninitialized account",
+  9: "instruction requires an initialized account",
+};
+
+/** A runtime error as the node writes it in JSON (`err`) and in its message text. */
+function describeError(e: unknown): { json: unknown; text: string } {
+  if (typeof e === "number") {
+    const name = TX_ERRORS[e] ?? `TransactionError${e}`;
+    return { json: name, text: TX_TEXTS[name] ?? name };
+  }
+  const o = e as {
+    index?: number;
+    accountIndex?: number;
+    err?: () => unknown;
+    constructor?: { name?: string };
+  };
+  const kind = o?.constructor?.name ?? "";
+  if (kind.endsWith("InstructionError") && typeof o.err === "function" && typeof o.index === "number") {
+    const inner = o.err() as number | { code?: number };
+    if (typeof inner === "number")
+      return {
+        json: { InstructionError: [o.index, `InstructionError${inner}`] },
+        text: `Error processing Instruction ${o.index}: ${IX_TEXTS[inner] ?? `instruction error ${inner}`}`,
+      };
+    const code = Number((inner as { code?: number }).code);
+    return {
+      json: { InstructionError: [o.index, { Custom: code }] },
+      text: `Error processing Instruction ${o.index}: custom program error: 0x${code.toString(16)}`,
+    };
+  }
+  if (kind.endsWith("InsufficientFundsForRent"))
+    return {
+      json: { InsufficientFundsForRent: { account_index: o.accountIndex } },
+      text: `Transaction results in an account (${o.accountIndex}) with insufficient funds for rent`,
+    };
+  return { json: String(e), text: String(e) };
+}
+
 const param = (params: unknown, i: number): unknown => (Array.isArray(params) ? params[i] : undefined);
+const decodeTx = getTransactionDecoder();
 
 export class SolanaRpc {
   /** The node's address (HTTP). */
   readonly url: string;
+  /** The runtime holding every account. */
+  readonly svm: LiteSVM;
   slot = 350_000_000;
   blockHeight = 320_000_000;
   /** Every blockhash handed out, newest last. */
   readonly blockhashes: string[] = [];
-  /** What getFeeForMessage answers: a value, null, or a function of the decoded message. */
-  feeValue: number | null | ((m: Message) => number | null) = 5000;
-  /** What a sent transaction's status becomes (null: none yet). */
+  /** What getFeeForMessage answers: null for the runtime's fee, a value, or a function of the message. */
+  feeValue: number | null | ((m: Message) => number | null) = (m) =>
+    LAMPORTS_PER_SIGNATURE * m.header.numRequiredSignatures;
+  /** The commitment a landed transaction reports (null: no status yet). */
   sentStatus: FixtureStatus | null = { err: null, confirmationStatus: "confirmed" };
   /** Accepted and refused transactions, in order of arrival. */
   readonly sent: SentTransaction[] = [];
   /** Messages priced through getFeeForMessage. */
   readonly messages: Message[] = [];
-  private readonly lamports = new Map<string, bigint>();
-  private readonly accounts = new Map<string, FixtureAccount>();
-  private readonly tokens = new Map<string, { mint: string; amount: bigint; decimals: number }>();
   private readonly statuses = new Map<string, FixtureStatus | null>();
 
   constructor(
@@ -96,14 +215,17 @@ export class SolanaRpc {
     private readonly path = "/sol",
   ) {
     this.url = srv.http + path;
+    this.svm = new LiteSVM().withSigverify(true).withBlockhashCheck(true);
+    this.svm.setRent(new Rent(3480n, 2.0, 50));
     srv.rpc(path, {
-      getLatestBlockhash: () => this.ctx(this.nextBlockhash()),
+      getLatestBlockhash: () => this.ctx(this.latestBlockhash()),
       getBalance: (p: unknown) => this.ctx(Number(this.lamportsOf(String(param(p, 0))))),
       getAccountInfo: (p: unknown) => this.ctx(this.accountInfo(String(param(p, 0)))),
       getTokenAccountBalance: (p: unknown) => this.ctx(this.tokenBalance(String(param(p, 0)))),
       getFeeForMessage: (p: unknown) => this.ctx(this.fee(String(param(p, 0)))),
       getSignatureStatuses: (p: unknown) => this.ctx(this.signatureStatuses(param(p, 0))),
-      getMinimumBalanceForRentExemption: (p: unknown) => rentExempt(Number(param(p, 0))),
+      getMinimumBalanceForRentExemption: (p: unknown) =>
+        Number(this.svm.minimumBalanceForRentExemption(BigInt(Number(param(p, 0)) || 0))),
       sendTransaction: (p: unknown) => this.receive(String(param(p, 0)), param(p, 1)),
     });
   }
@@ -113,29 +235,42 @@ export class SolanaRpc {
     return this.srv.calls(this.path, method);
   }
 
-  /** Sets the lamports of a system account (created when missing). */
-  balance(address: string, lamports: bigint): this {
-    const a = this.accounts.get(address);
-    if (a) a.lamports = lamports;
-    else this.lamports.set(address, lamports);
+  /** Sets the lamports of an account (a system account when it does not exist yet). */
+  balance(addr: string, lamports: bigint): this {
+    const a = this.accountOf(addr);
+    this.put(addr, a ? { ...a, lamports } : { lamports, owner: SYSTEM_PROGRAM, data: new Uint8Array(0) });
     return this;
   }
 
   /** Puts an account in place. */
-  account(address: string, a: FixtureAccount): this {
-    this.accounts.set(address, { ...a });
-    this.lamports.delete(address);
+  account(addr: string, a: FixtureAccount): this {
+    this.put(addr, a);
     return this;
   }
 
-  /** Puts an initialised SPL token account in place, rent-exempt. */
-  tokenAccount(address: string, t: { mint: string; owner: string; amount: bigint; decimals: number }): this {
-    this.account(address, {
+  /** Puts an SPL mint in place when none stands at `mint` (rent-exempt, authority a fixed key). */
+  mint(mint: string, m: { decimals: number; supply?: bigint }): this {
+    if (this.accountOf(mint)) return this;
+    this.put(mint, {
+      lamports: BigInt(rentExempt(MINT_SIZE)),
+      owner: TOKEN_PROGRAM,
+      data: mintData(m.decimals, m.supply ?? 0n, hashKey("mint authority")),
+    });
+    return this;
+  }
+
+  /** Puts an initialised SPL token account in place, rent-exempt, with its mint (supply raised to match). */
+  tokenAccount(addr: string, t: { mint: string; owner: string; amount: bigint; decimals: number }): this {
+    this.mint(t.mint, { decimals: t.decimals });
+    const m = this.accountOf(t.mint)!;
+    const v = new DataView(m.data.buffer, m.data.byteOffset, m.data.length);
+    v.setBigUint64(36, v.getBigUint64(36, true) + t.amount, true);
+    this.put(t.mint, m);
+    this.put(addr, {
       lamports: BigInt(rentExempt(TOKEN_ACCOUNT_SIZE)),
       owner: TOKEN_PROGRAM,
       data: tokenAccountData(t.mint, t.owner, t.amount),
     });
-    this.tokens.set(address, { mint: t.mint, amount: t.amount, decimals: t.decimals });
     return this;
   }
 
@@ -145,50 +280,83 @@ export class SolanaRpc {
     return this;
   }
 
+  /** Lamports of `addr` now (0 when it does not exist). */
+  lamportsOf(addr: string): bigint {
+    return this.svm.getBalance(address(addr)) ?? 0n;
+  }
+
+  /** The account at `addr` now, or null. */
+  accountOf(addr: string): FixtureAccount | null {
+    const a = this.svm.getAccount(address(addr));
+    if (!a.exists) return null;
+    return {
+      lamports: BigInt(a.lamports),
+      owner: String(a.programAddress),
+      data: new Uint8Array(a.data),
+      executable: a.executable,
+    };
+  }
+
+  /** Amount and mint of the token account `addr` now, or null when it is none. */
+  tokenAmount(addr: string): { mint: string; owner: string; amount: bigint } | null {
+    const a = this.accountOf(addr);
+    if (!a || a.owner !== TOKEN_PROGRAM || a.data.length !== TOKEN_ACCOUNT_SIZE) return null;
+    const v = new DataView(a.data.buffer, a.data.byteOffset, a.data.length);
+    return {
+      mint: new PublicKey(a.data.subarray(0, 32)).toBase58(),
+      owner: new PublicKey(a.data.subarray(32, 64)).toBase58(),
+      amount: v.getBigUint64(64, true),
+    };
+  }
+
+  private put(addr: string, a: FixtureAccount): void {
+    this.svm.setAccount({
+      address: address(addr),
+      lamports: a.lamports as never,
+      programAddress: address(a.owner),
+      data: a.data,
+      executable: a.executable ?? false,
+      space: BigInt(a.data.length),
+    } as never);
+  }
+
   private ctx<T>(value: T): { context: { apiVersion: string; slot: number }; value: T } {
     return { context: { apiVersion: "2.2.3", slot: this.slot }, value };
   }
 
-  private nextBlockhash(): { blockhash: string; lastValidBlockHeight: number } {
+  private latestBlockhash(): { blockhash: string; lastValidBlockHeight: number } {
     this.slot += 1;
     this.blockHeight += 1;
-    const blockhash = hashKey(`blockhash ${this.slot}`);
+    const blockhash = String(this.svm.latestBlockhash());
     this.blockhashes.push(blockhash);
     return { blockhash, lastValidBlockHeight: this.blockHeight + 150 };
   }
 
-  private lamportsOf(address: string): bigint {
-    return this.accounts.get(address)?.lamports ?? this.lamports.get(address) ?? 0n;
-  }
-
-  private accountInfo(address: string): unknown {
-    const a = this.accounts.get(address);
-    const lamports = this.lamports.get(address);
-    if (!a && lamports === undefined) return null;
-    const acct = a ?? { lamports: lamports ?? 0n, owner: SYSTEM_PROGRAM, data: new Uint8Array(0) };
+  private accountInfo(addr: string): unknown {
+    const a = this.accountOf(addr);
+    if (!a) return null;
     return {
-      data: [Buffer.from(acct.data).toString("base64"), "base64"],
-      executable: acct.executable ?? false,
-      lamports: Number(acct.lamports),
-      owner: acct.owner,
+      data: [Buffer.from(a.data).toString("base64"), "base64"],
+      executable: a.executable ?? false,
+      lamports: Number(a.lamports),
+      owner: a.owner,
       rentEpoch: 18446744073709552000,
-      space: acct.data.length,
+      space: a.data.length,
     };
   }
 
-  private tokenBalance(address: string): unknown {
-    const t = this.tokens.get(address);
-    if (!t) throw new RpcError(-32602, "Invalid param: could not find account");
-    const base = 10n ** BigInt(t.decimals);
+  private tokenBalance(addr: string): unknown {
+    const a = this.accountOf(addr);
+    if (!a) throw new RpcError(-32602, "Invalid param: could not find account");
+    const t = this.tokenAmount(addr);
+    if (!t) throw new RpcError(-32602, "Invalid param: not a Token account");
+    const m = this.accountOf(t.mint);
+    const decimals = m ? m.data[44] : 0;
+    const base = 10n ** BigInt(decimals);
     const whole = t.amount / base;
-    const frac = (t.amount % base).toString().padStart(t.decimals, "0").replace(/0+$/, "");
+    const frac = (t.amount % base).toString().padStart(decimals, "0").replace(/0+$/, "");
     const text = frac ? `${whole}.${frac}` : `${whole}`;
-    return {
-      amount: t.amount.toString(),
-      decimals: t.decimals,
-      uiAmount: Number(text),
-      uiAmountString: text,
-    };
+    return { amount: t.amount.toString(), decimals, uiAmount: Number(text), uiAmountString: text };
   }
 
   private fee(b64: string): number | null {
@@ -215,7 +383,9 @@ export class SolanaRpc {
   private receive(b64: string, options: unknown): string {
     const raw = new Uint8Array(Buffer.from(b64, "base64"));
     let tx: Transaction;
+    let wire: ReturnType<typeof decodeTx.decode>;
     try {
+      wire = decodeTx.decode(raw);
       tx = Transaction.from(raw);
     } catch (e) {
       throw new RpcError(-32602, `invalid transaction: ${(e as Error).message}`);
@@ -228,11 +398,48 @@ export class SolanaRpc {
     } catch {
       verified = false;
     }
-    this.sent.push({ raw, tx, signature, verified, options });
-    if (!verified) throw new RpcError(-32003, "Transaction signature verification failure");
-    if (!tx.recentBlockhash || !this.blockhashes.includes(tx.recentBlockhash))
-      throw new RpcError(-32002, "Transaction simulation failed: Blockhash not found");
-    this.statuses.set(signature, this.sentStatus && { ...this.sentStatus });
+    const record = (result: SentTransaction["result"]) =>
+      this.sent.push({ raw, tx, signature, verified, options, result });
+    if (!verified) {
+      record(null);
+      throw new RpcError(-32003, "Transaction signature verification failure");
+    }
+    if (!tx.recentBlockhash || !this.blockhashes.includes(tx.recentBlockhash)) {
+      record(null);
+      throw new RpcError(-32002, "Transaction simulation failed: Blockhash not found", {
+        err: "BlockhashNotFound",
+        logs: [],
+      });
+    }
+    const skip = (options as { skipPreflight?: boolean } | undefined)?.skipPreflight === true;
+    if (!skip) {
+      const sim = this.svm.simulateTransaction(wire as never);
+      if (sim instanceof FailedTransactionMetadata) {
+        const { json, text } = describeError(sim.err());
+        const logs = sim.meta().logs();
+        record({ err: json, logs });
+        throw new RpcError(-32002, `Transaction simulation failed: ${text}`, {
+          err: json,
+          logs,
+          accounts: null,
+          unitsConsumed: Number(sim.meta().computeUnitsConsumed()),
+        });
+      }
+    }
+    const out = this.svm.sendTransaction(wire as never);
+    let err: unknown = null;
+    let meta: TransactionMetadata;
+    if (out instanceof FailedTransactionMetadata) {
+      err = describeError(out.err()).json;
+      meta = out.meta();
+    } else meta = out;
+    record({ err, logs: meta.logs() });
+    this.statuses.set(signature, this.sentStatus && { ...this.sentStatus, err });
     return signature;
+  }
+
+  /** Whether the runtime holds a landed transaction with this signature. */
+  landed(signature: string): boolean {
+    return this.svm.getTransaction(signature as Signature) !== null;
   }
 }

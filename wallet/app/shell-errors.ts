@@ -5,7 +5,8 @@ import { _t } from "./locale.ts";
 /** Longest passed-on error text, in 16-bit text units. */
 export const ERR_MAX = 320;
 
-const FUNDS = /insufficient funds/i;
+/** Lack of funds as EVM nodes and Solana's runtime word it ("insufficient lamports" in a System transfer). */
+const FUNDS = /insufficient (funds|lamports)/i;
 const OFFLINE = /failed to fetch|networkerror|load failed|timeout|failed to detect network/i;
 
 function textOf(e: unknown): string {

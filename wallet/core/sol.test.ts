@@ -3,7 +3,7 @@ import { Wallet } from "ethers";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { type FixtureServer, RpcError, startFixtureServer } from "../../test/wallet-kit/server.ts";
-import { SolanaRpc, TOKEN_PROGRAM } from "../../test/wallet-kit/solana-rpc.ts";
+import { rentExempt, SolanaRpc, TOKEN_PROGRAM } from "../../test/wallet-kit/solana-rpc.ts";
 import { freshWallet, resetWallet, type WalletCore } from "../../test/wallet-kit/wallet.ts";
 
 type Sol = typeof import("./sol.ts")["SOL"];
@@ -12,6 +12,11 @@ const ME = "HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk"; // Solana address of 
 const BOB = "9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM";
 const USDT = { sym: "USDT", mint: "Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB", dec: 6 };
 const ATA_PROGRAM = "ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL";
+
+/** What the wallet holds at the start of every test: 10 SOL and 100 USDT in its associated account. */
+const START_LAMPORTS = 10_000_000_000n;
+const START_USDT = 100_000_000n;
+const FEE = 5000n;
 
 let srv: FixtureServer;
 let node: SolanaRpc;
@@ -36,6 +41,16 @@ async function setup(o: { open?: boolean; solana?: boolean } = {}): Promise<void
   ({ SOL } = await import("./sol.ts"));
   W.S.net = W.NETS.findIndex((n) => n.id === "sol-main");
   if (o.open !== false) W.opened(Wallet.fromPhrase(PHRASE));
+  if (o.solana !== false) {
+    node.balance(ME, START_LAMPORTS);
+    node.tokenAccount(SOL.ata(ME, USDT.mint).toBase58(), {
+      mint: USDT.mint,
+      owner: ME,
+      amount: START_USDT,
+      decimals: 6,
+    });
+    srv.clearLog();
+  }
 }
 
 beforeEach(() => setup());
@@ -197,6 +212,31 @@ describe("SOL transfer", () => {
     ]);
     // System instruction 2 (transfer), then the lamports as 8 bytes little-endian
     expect([...ix.data]).toEqual([2, 0, 0, 0, 0x00, 0x2f, 0x68, 0x59, 0, 0, 0, 0]);
+    // executed by the runtime: the recipient has the value, the wallet paid it and the fee
+    expect(got.result).toEqual({ err: null, logs: expect.any(Array) });
+    expect(node.lamportsOf(BOB)).toBe(1_500_000_000n);
+    expect(node.lamportsOf(ME)).toBe(START_LAMPORTS - 1_500_000_000n - FEE);
+    expect(await SOL.balance(BOB)).toBe(1_500_000_000n);
+    expect(await SOL.status(sig)).toBe("ok");
+  });
+
+  test.each([
+    ["more than the balance", START_LAMPORTS, /insufficient lamports/],
+    ["the whole balance, leaving nothing for the fee", START_LAMPORTS - FEE + 1n, /insufficient lamports/],
+    ["less than a new account's rent", 1000n, /insufficient funds for rent/],
+  ])("the runtime refuses %s, and nothing moves", async (_name, value, log) => {
+    const { errMsg } = await import("../app/shell-errors.ts");
+    const tx = await SOL.tx(BOB, value);
+    const e = await signAndSend(tx).then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(String((e as Error)?.message)).toMatch(/Transaction simulation failed/);
+    expect(String((e as Error)?.message)).toMatch(log);
+    if (value !== 1000n) expect(errMsg(e)).toBe("Недостаточно средств для перевода и комиссии.");
+    expect(node.lamportsOf(ME)).toBe(START_LAMPORTS);
+    expect(node.accountOf(BOB)).toBeNull();
+    expect(node.sent.at(-1)?.result?.err).not.toBeNull();
   });
 
   test.each([
@@ -298,6 +338,13 @@ describe("token transfer", () => {
       [TOKEN_PROGRAM]: "read-only",
       [ATA_PROGRAM]: "read-only",
     });
+    // executed: the recipient's associated account exists, owned by the Token program, with the amount
+    expect(got.result?.err).toBeNull();
+    expect(node.tokenAmount(dstOf())).toEqual({ mint: USDT.mint, owner: BOB, amount: 1_000_000n });
+    expect(node.accountOf(dstOf())?.lamports).toBe(BigInt(rentExempt(165)));
+    expect(node.tokenAmount(srcOf())?.amount).toBe(START_USDT - 1_000_000n);
+    expect(node.lamportsOf(ME)).toBe(START_LAMPORTS - BigInt(rentExempt(165)) - FEE);
+    expect(await SOL.tokBal(BOB, USDT.mint)).toBe(1_000_000n);
   });
 
   test("to a wallet that holds it: TransferChecked alone; create false", async () => {
@@ -322,6 +369,35 @@ describe("token transfer", () => {
       [USDT.mint]: "read-only",
       [TOKEN_PROGRAM]: "read-only",
     });
+    expect(node.tokenAmount(dstOf())?.amount).toBe(5n + 1_000_000n);
+    expect(node.tokenAmount(srcOf())?.amount).toBe(START_USDT - 1_000_000n);
+    expect(node.lamportsOf(ME)).toBe(START_LAMPORTS - FEE);
+  });
+
+  test("a token amount above what the wallet holds is refused by the Token program, and nothing moves", async () => {
+    const { errMsg } = await import("../app/shell-errors.ts");
+    const { tx, create } = await SOL.tokenTx(USDT, BOB, START_USDT + 1n);
+    expect(create).toBe(true);
+    const e = await signAndSend(tx).then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(String((e as Error)?.message)).toMatch(/custom program error: 0x1/);
+    expect(errMsg(e)).toBe("Недостаточно средств для перевода и комиссии.");
+    expect(node.accountOf(dstOf())).toBeNull();
+    expect(node.tokenAmount(srcOf())?.amount).toBe(START_USDT);
+    expect(node.lamportsOf(ME)).toBe(START_LAMPORTS);
+  });
+
+  test("sent without preflight, a failing transfer lands failed: the fee is paid, the status is fail", async () => {
+    const { tx } = await SOL.tokenTx(USDT, BOB, START_USDT + 1n);
+    tx.sign(W.S.sol!.kp);
+    const sig = await SOL.conn().sendRawTransaction(tx.serialize(), { skipPreflight: true });
+    expect(node.sent.at(-1)?.result?.err).toEqual({ InstructionError: [1, { Custom: 1 }] });
+    expect(await SOL.status(sig)).toBe("fail");
+    expect(node.tokenAmount(srcOf())?.amount).toBe(START_USDT);
+    expect(node.accountOf(dstOf())).toBeNull();
+    expect(node.lamportsOf(ME)).toBe(START_LAMPORTS - FEE);
   });
 
   test("the largest 64-bit amount and the token's own decimals are encoded as given", async () => {
@@ -415,7 +491,7 @@ describe("fee and status", () => {
 
   test("a sent transfer reads ok once the node confirms it", async () => {
     node.sentStatus = { err: null, confirmationStatus: "processed" };
-    const sig = await signAndSend(await SOL.tx(BOB, 5n));
+    const sig = await signAndSend(await SOL.tx(BOB, BigInt(rentExempt(0))));
     expect(await SOL.status(sig)).toBe("pending");
     node.status(sig, { err: null, confirmationStatus: "confirmed" });
     expect(await SOL.status(sig)).toBe("ok");
