@@ -34,6 +34,9 @@
 //   The page reads its nodes only at build time in the test build, so this is how a browser test
 //   points it at its own fixture server.
 // Phrases (phrases.ts): PHRASE, the published 12-word test phrase, and PHRASE2.
+// Owner's server (owner-server.ts): new OwnerServer(srv) answers the fee-in-USDT relay, the energy
+//   service and the card part in the server's envelope, the card service's API under /card, and
+//   checks each submitted transfer's signature with its own EIP-712 encoder.
 // EVM pass-through (rpc-proxy.ts): new RpcProxy(srv, node.url) forwards JSON-RPC to a real node at
 //   proxy.url; `refuse` methods, `failWhen` calls, `delayMs` each request, `maxInFlight` calls.
 // Solana node (solana-rpc.ts): `new SolanaRpc(srv, "/sol")` answers the node's JSON-RPC from a
@@ -53,6 +56,7 @@ export {
   type Prevout,
 } from "./esplora.ts";
 export { installLibs } from "./libs.ts";
+export { GASFREE_DOMAINS, OwnerServer, permitDigest, type Submit, signerOf } from "./owner-server.ts";
 export { type BuiltPage, buildWalletPage, TEST_NODE_PATHS, testNodeSettings } from "./page.ts";
 export { PHRASE, PHRASE2 } from "./phrases.ts";
 export { type RpcCall, RpcProxy } from "./rpc-proxy.ts";

@@ -93,3 +93,10 @@ export const ENDPOINTS = deepFreeze({
     faucet: process.env.PAGES_WALLET_FAUCET_AMOY ?? "https://faucet.polygon.technology/",
   },
 });
+
+/** Web services besides the nodes: the card service's API and payment pages, the swap router's API. */
+export const SERVICES = Object.freeze({
+  moonpayApi: trim(process.env.PAGES_WALLET_MOONPAY_API ?? "https://api.moonpay.com"),
+  moonpayLive: trim(process.env.PAGES_WALLET_MOONPAY_LIVE ?? "https://buy.moonpay.com"),
+  moonpaySandbox: trim(process.env.PAGES_WALLET_MOONPAY_SANDBOX ?? "https://buy-sandbox.moonpay.com"),
+});
