@@ -114,7 +114,22 @@ export interface Shape {
 export type SetName =
   "glass" | "ornaments" | "butterflies" | "candies" | "flowers" | "shells" | "fish" | "gems" | "figurines";
 
-const shape = (s: Shape): Shape => Object.freeze(s);
+/** Every shape carries every field, in one order, absent ones undefined: one object layout for all
+ * sets, so that the hot loops read them alike whichever sets a page has shown. */
+const shape = (s: Shape): Shape =>
+  Object.freeze({
+    spacing: s.spacing,
+    head: s.head,
+    tail: s.tail,
+    hang: s.hang,
+    arm: s.arm,
+    width: s.width,
+    wobble: s.wobble,
+    flap: s.flap,
+    spring: s.spring,
+    alive: s.alive,
+    finale: s.finale,
+  });
 
 export const SHAPES: Readonly<Record<SetName, Shape>> = Object.freeze({
   glass: shape({ spacing: 0.98, head: 0.5, tail: 0.5, hang: false, finale: "bracelet" }),

@@ -2,7 +2,7 @@
 // level in play wires it, with a seeded random source, and small drivers for the finger and the clock.
 
 import { mulberry32 } from "../shared/mulberry32.ts";
-import { STEP, World, type WorldOptions } from "./physics.ts";
+import { P, STEP, World, type WorldOptions } from "./physics.ts";
 import { apply, check, type Level, newState, type RulesState } from "./rules.ts";
 
 export interface Table {
@@ -78,6 +78,21 @@ export function drag(w: World, from: number, to: number, frames = 30, y?: number
     w.pointerMove(x0 + (dst.bx - x0) * u, y0 + (y1 - y0) * u);
     w.advance(1 / 60);
   }
+}
+
+/** A tap move: a tap on thread `from` selects its bottom group, a tap on thread `to` sends it
+ * there, both in the same instant. Throws when the first tap finds no group to select. */
+export function tapMove(w: World, from: number, to: number): void {
+  const y = (P.TOP + P.BOTTOM) / 2;
+  if (w.selected) throw new Error("a group is already selected");
+  w.pointerDown(w.ropes[from].bx, y);
+  w.pointerUp();
+  if (selectedRope(w) !== w.ropes[from]) throw new Error(`no group to pick on thread ${from}`);
+  w.pointerDown(w.ropes[to].bx, y);
+}
+
+function selectedRope(w: World) {
+  return w.selected?.from ?? null;
 }
 
 /** The item ids on every rope of the world, as the rules state lists them. */

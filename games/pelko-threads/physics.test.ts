@@ -432,7 +432,7 @@ describe("settled test and collections", () => {
     ["an unlock glow", (w: World) => (w.ropes[1].unlockFx = 0.1)],
     ["a node off its line", (w: World) => (w.ropes[1].x[9] += 0.06)],
     ["a node that moved", (w: World) => (w.ropes[1].px[21] -= 0.003)],
-    ["a collection", (w: World) => w.collecting.push({ rope: w.ropes[0], ids: ["b0"] })],
+    ["a collection", (w: World) => w.collect(0, ["b0"], 330, 120, false)],
   ])("is not settled with %s", (_, disturb) => {
     const w = field(2, 3, ["К К"]);
     expect(w.settled()).toBe(true);

@@ -4,6 +4,7 @@
 // items it carries, comes from the two callbacks of the level in play. No page, no screen, no clock
 // of its own: it runs the same in the page and in Node.
 
+import { type Collection, newCollection, stepCollect } from "./collect.ts";
 import * as input from "./input.ts";
 import {
   clamp,
@@ -28,6 +29,7 @@ import {
 } from "./physics-rope.ts";
 import type { RulesState } from "./rules.ts";
 
+export { type Collection, FINALE_T } from "./collect.ts";
 export { MAX_ADVANCE, P, type SetName, SHAPES, type Shape, STEP } from "./physics-constants.ts";
 export { angleOf, makeRope, pushRope, Rope, type RopePoint, ropeAt } from "./physics-rope.ts";
 
@@ -108,12 +110,6 @@ export interface Preview {
   reason: string | null;
 }
 
-/** A collection under way. The collection stage owns every field beyond these. */
-export interface Collection {
-  rope: Rope;
-  ids: string[];
-}
-
 /** A short sprite drawn over the field, rebuilt every step. */
 export interface Sprite {
   name: string;
@@ -144,7 +140,7 @@ export interface WorldOptions {
   onCheck?: MoveCallback | null;
   /** Source of the beads' random phases: uniform in [0, 1). Math.random when absent. */
   random?: () => number;
-  /** The collections' stage of every step. */
+  /** The collections' stage of every step: the set finales unless given (null for none). */
   collect?: CollectStage | null;
 }
 
@@ -221,8 +217,48 @@ export class Bead {
     this.id = id;
     this.color = color;
     this.phase = phase;
+    // Each number field is written once with a fraction before its start value: its storage then
+    // takes any number in place. Fields first filled with whole numbers are rebuilt one by one as
+    // fractions arrive (a set that swings after one that does not), and each rebuild throws away
+    // the optimised step, until the engine gives up optimising it and every step allocates.
+    const self = this as unknown as Record<string, number>;
+    for (const k of FRACTIONAL) {
+      const v = self[k];
+      self[k] = 0.5;
+      self[k] = v;
+    }
   }
 }
+
+/** The bead's number fields that take fractions in play. */
+const FRACTIONAL = [
+  "s",
+  "vs",
+  "x",
+  "y",
+  "vx",
+  "vy",
+  "angle",
+  "va",
+  "lift",
+  "liftTarget",
+  "kick",
+  "vkick",
+  "glint",
+  "scale",
+  "alpha",
+  "swing",
+  "vswing",
+  "pvx",
+  "face",
+  "faceS",
+  "delay",
+  "goalX",
+  "goalY",
+  "veil",
+  "enter",
+  "fin2",
+] as const;
 
 /** Layout values for n threads of C items with a set's shape. */
 export interface Layout {
@@ -276,6 +312,9 @@ export class World {
   preview: Preview | null = null;
   collecting: Collection[] = [];
   fx: Sprite[] = [];
+  /** Every sprite record `fx` has held, reused by later steps, and how many this step has used. */
+  readonly fxPool: Sprite[] = [];
+  fxUsed = 0;
   onMove: MoveCallback | null;
   onCheck: MoveCallback | null;
   collectStage: CollectStage | null;
@@ -291,17 +330,20 @@ export class World {
   private readonly random: () => number;
   /** Scratch records of the point queries; a step allocates no others. */
   readonly pt: RopePoint = ropePoint();
+  // Started as fractions: the record's fields then hold any number in place, whichever set a page
+  // shows first (a field first written with whole numbers is rebuilt, and the step reoptimised,
+  // when a later set writes a fraction, and meanwhile every step allocates).
   private readonly rates: BeadRates = {
-    lift: 0,
-    kickK: 0,
-    kickC: 0,
-    glint: 0,
-    face: 0,
+    lift: 0.5,
+    kickK: 0.5,
+    kickC: 0.5,
+    glint: 0.5,
+    face: 0.5,
     swing: false,
-    swingK: 0,
-    swingC: 0,
-    coupling: 0,
-    limit: 0,
+    swingK: 0.5,
+    swingC: 0.5,
+    coupling: 0.5,
+    limit: 0.5,
   };
 
   constructor(options: WorldOptions) {
@@ -310,7 +352,7 @@ export class World {
     this.shape = SHAPES[this.set];
     this.onMove = options.onMove ?? null;
     this.onCheck = options.onCheck ?? null;
-    this.collectStage = options.collect ?? null;
+    this.collectStage = options.collect === undefined ? stepCollect : options.collect;
     this.random = options.random ?? Math.random;
     this.C = state.C;
     const threads = state.threads;
@@ -414,7 +456,9 @@ export class World {
 
   /** One fixed step. */
   step(dt: number): void {
-    this.fx.length = 0;
+    // `fx` is emptied by counting its sprites afresh and cutting it to that count at the end of the
+    // step, which keeps its storage while the shows run
+    this.fxUsed = 0;
     this.time += dt;
     const hold = this.hold;
     if (hold?.drag) input.stepFinger(hold, dt);
@@ -428,6 +472,7 @@ export class World {
     }
     for (const rope of this.ropes) this.stepStack(rope, dt);
     this.stepCollect(dt);
+    if (this.fx.length !== this.fxUsed) this.fx.length = this.fxUsed;
   }
 
   /** Takes this step's factors of the bead springs from the constants, once for every bead. */
@@ -546,6 +591,12 @@ export class World {
 
       placeOnRope(b, rope, b.s, dt, p);
     }
+  }
+
+  /** Queues the collection of a delivered set on the rope of that thread, flying to (cx, cy). */
+  collect(ropeId: number, ids: readonly string[], cx: number, cy: number, reduced: boolean): void {
+    const rope = this.ropes[ropeId];
+    if (rope) this.collecting.push(newCollection(rope, ids, cx, cy, reduced));
   }
 
   /** The last stage of every step: the collections under way, then the holder marks fade. */
