@@ -179,6 +179,27 @@ describe("search", () => {
     }
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["a time of NaN", { timeMs: Number.NaN, maxDepth: 40 }],
+    ["a time of Infinity", { timeMs: Number.POSITIVE_INFINITY, maxDepth: 40 }],
+    ["a negative time", { timeMs: -5, maxDepth: 40 }],
+    ["a depth of NaN", { maxDepth: Number.NaN }],
+    ["a noise of NaN", { noise: Number.NaN, maxDepth: 3 }],
+  ])("keeps the default limit for %s, never searching without end", (_, limits) => {
+    const clock = steppingClock();
+    const r = search(startPosition("international"), "w", "international", { ...limits, now: clock.now });
+    expect(r.move).not.toBeNull();
+    expect(Number.isFinite(r.score)).toBe(true);
+    // the default budget of 1000 ms on a clock that moves 1 ms per read
+    expect(clock.reads()).toBeLessThanOrEqual(1000 + 2 + r.depth);
+    expect(r.depth).toBeGreaterThan(0);
+  });
+
+  it("gives a share of the clock whatever the increment", () => {
+    expect(moveTimeMs("grandmaster", 30_000, Number.NaN)).toBe(1000);
+    expect(moveTimeMs("grandmaster", 30_000, -4)).toBe(1000);
+  });
+
   it("keeps the last finished iteration when time runs out, its line starting with its move", () => {
     const clock = steppingClock();
     const infos: SearchResult[] = [];

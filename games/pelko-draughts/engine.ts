@@ -60,7 +60,8 @@ export const levelSettings = (level: string): LevelSettings =>
 export function moveTimeMs(level: string, remainingMs?: number, incrementS = 0): number {
   const budget = levelSettings(level).timeMs;
   if (remainingMs === undefined || !Number.isFinite(remainingMs)) return budget;
-  return Math.max(150, Math.min(budget, remainingMs / 30 + incrementS * 500));
+  const increment = Number.isFinite(incrementS) && incrementS > 0 ? incrementS : 0;
+  return Math.max(150, Math.min(budget, remainingMs / 30 + increment * 500));
 }
 
 /** The options of an analysis run. */
@@ -431,6 +432,9 @@ function orderMoves(moves: Move[], best: number): Move[] {
   return moves;
 }
 
+const inRange = (v: unknown, min: number, max: number): v is number =>
+  typeof v === "number" && v >= min && v <= max;
+
 export function search(
   board: Board,
   side: Colour,
@@ -438,9 +442,13 @@ export function search(
   options: SearchOptions = {},
 ): SearchResult {
   const rules = rulesOf(v);
-  const maxDepth = options.maxDepth ?? 8;
-  const timeMs = options.timeMs ?? 1000;
-  const noise = options.noise ?? 0;
+  // limits that are not finite numbers in range fall back to the defaults: a NaN time would remove
+  // the deadline, a NaN depth the whole search
+  const depthLimit = options.maxDepth;
+  const maxDepth =
+    typeof depthLimit === "number" && depthLimit >= 1 ? Math.min(Math.floor(depthLimit), MAX_PLY) : 8;
+  const timeMs = inRange(options.timeMs, 0, Number.MAX_SAFE_INTEGER) ? options.timeMs : 1000;
+  const noise = inRange(options.noise, 0, 10_000) ? options.noise : 0;
   const random = options.random ?? Math.random;
   const now = options.now ?? platformNow;
   const useTable = !options.noTable;

@@ -62,6 +62,36 @@ describe("writing PDN", () => {
     );
   });
 
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      "extra White and Black in place of '?'",
+      { White: "Ann", Black: "Bob" },
+      ['[White "Ann"]', '[Black "Bob"]'],
+    ],
+    [
+      "its own Event, Date, Result and GameType over extras",
+      { Event: "x", Date: "y", Result: "2-0", GameType: "20" },
+      ['[Event "PELKO Draughts"]', '[Date "2026.03.07"]', '[Result "*"]', '[GameType "25"]'],
+    ],
+    ["no extra FEN tag", { FEN: "W:Wa1:Bh8" }, []],
+    [
+      "a blank for a line break in a value",
+      { White: "Ann\nLee", Round: "1\r\n2" },
+      ['[White "Ann Lee"]', '[Round "1 2"]'],
+    ],
+    ["an apostrophe for a double quote", { Black: 'the "cat"' }, ["[Black \"the 'cat'\"]"]],
+  ])("writes each tag once: %s", (_, extra, lines) => {
+    const g = scripted("russian", 4);
+    const text = writePdn(g, extra, DATE);
+    const head = text.split("\n\n")[0].split("\n");
+    const names = head.map((l) => l.slice(1, l.indexOf(" ")));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.includes("FEN")).toBe(false);
+    for (const line of lines) expect(head).toContain(line);
+    const back = parsePdn(text);
+    expect(back.game.moves.map((m) => m.notation)).toEqual(notations(g));
+  });
+
   it("gives every result its token", () => {
     expect([
       resultToken({ winner: "w", reason: "noMoves" }),

@@ -26,7 +26,15 @@ export function resultToken(result: GameResult | null): string {
 
 const RESULT_TOKENS = new Set(["2-0", "0-2", "1-1", "1-0", "0-1", "1/2-1/2", "*", "0-0"]);
 
-const tagLine = (name: string, value: string): string => `[${name} "${String(value).replace(/"/g, "'")}"]`;
+/** A tag line; a double quote in the value becomes an apostrophe and a line break a blank, so that
+ * the value stays one tag that reads back. */
+const tagLine = (name: string, value: string): string =>
+  `[${name} "${String(value)
+    .replace(/"/g, "'")
+    .replace(/\r\n|[\r\n\u2028\u2029]/g, " ")}"]`;
+
+/** Tags that the record itself gives; an extra tag of one of these names is left out. */
+const OWN_TAGS = new Set(["Event", "Date", "Result", "GameType", "FEN"]);
 
 function today(date: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
@@ -40,11 +48,13 @@ export function writePdn(game: GameRecord, extra: Tags = {}, date: Date = new Da
   const tags: [string, string][] = [
     ["Event", "PELKO Draughts"],
     ["Date", today(date)],
-    ["White", extra.White ?? "?"],
-    ["Black", extra.Black ?? "?"],
+    ["White", Object.hasOwn(extra, "White") && extra.White != null ? String(extra.White) : "?"],
+    ["Black", Object.hasOwn(extra, "Black") && extra.Black != null ? String(extra.Black) : "?"],
   ];
+  // each tag once: extra White and Black stand in for "?", the record's own tags win over extras
   for (const [name, value] of Object.entries(extra))
-    if (name !== "White" && name !== "Black" && /^\w+$/.test(name)) tags.push([name, value]);
+    if (name !== "White" && name !== "Black" && !OWN_TAGS.has(name) && /^\w+$/.test(name))
+      tags.push([name, String(value)]);
   tags.push(["Result", resultToken(game.result)]);
   if (rules.gameType !== undefined) tags.push(["GameType", String(rules.gameType)]);
   if (first.key !== positionKey(startPosition(rules), "w"))

@@ -13,7 +13,16 @@ import {
   takeBack,
   withResult,
 } from "./record.ts";
-import { applyMove, isCapture, legalMoves, type Move, parseSquare, type VariantId } from "./rules.ts";
+import {
+  applyMove,
+  emptyBoard,
+  isCapture,
+  legalMoves,
+  type Move,
+  parseSquare,
+  startPosition,
+  type VariantId,
+} from "./rules.ts";
 
 const game = (fen: string, v: VariantId): GameRecord => {
   const { board, turn } = parseFen(fen, v);
@@ -291,6 +300,62 @@ describe("records are values", () => {
     takeBack(g);
     withResult(g, { winner: "w", reason: "time" });
     expect(JSON.stringify(g)).toBe(snapshot);
-    expect(applyMove).toBeTypeOf("function");
+    // nor the board a move is applied to
+    const board = g.entries[0].board;
+    const move = legalMoves(board, "w", "russian")[0];
+    const before = JSON.stringify(board);
+    const after = applyMove(board, move);
+    expect(JSON.stringify(board)).toBe(before);
+    expect(after[move.from]).toBeNull();
+  });
+});
+
+describe("input from outside", () => {
+  it.each<[string, () => unknown, string]>([
+    ["an unknown variant id", () => newGame(undefined, "w", "checkers" as never), "game: unknown variant"],
+    [
+      "a variant from the object's prototype",
+      () => newGame(undefined, "w", "toString" as never),
+      "game: unknown variant",
+    ],
+    [
+      "a side that is neither w nor b",
+      () => newGame(undefined, "x" as never),
+      "game: side to move must be w or b",
+    ],
+    [
+      "a board of the wrong size",
+      () => newGame(startPosition("russian"), "w", "international"),
+      "game: bad board",
+    ],
+    [
+      "a piece on a light square",
+      () => newGame(Object.assign(emptyBoard("russian"), { 1: { c: "w", k: false, id: 0 } }), "w"),
+      "game: bad board (square 1)",
+    ],
+    [
+      "a piece of no colour",
+      () => newGame(Object.assign(emptyBoard("russian"), { 0: { c: "r", k: false, id: 0 } }), "w"),
+      "game: bad board (square 0)",
+    ],
+    ["a null move", () => playMove(newGame(), null as never), "illegal move"],
+    ["a move without a path", () => playMove(newGame(), { from: 9 } as never), "illegal move"],
+  ])("refuses %s with a clear error", (_, call, text) => {
+    expect(call).toThrow(text);
+  });
+
+  it.each([Number.NaN, -1, 1.5, Number.POSITIVE_INFINITY, "2"])(
+    "ignores a take-back count of %s, keeping the record",
+    (n) => {
+      const g = play(newGame(), "c3-d4", "f6-e5");
+      expect(takeBack(g, n as number)).toBe(g);
+    },
+  );
+
+  it("takes back any whole count, keeping at least the first position", () => {
+    const g = play(newGame(), "c3-d4", "f6-e5");
+    expect(takeBack(g, 0).moves).toHaveLength(2);
+    expect(takeBack(g, 1).moves).toHaveLength(1);
+    expect(takeBack(g, 9)).toMatchObject({ moves: [], entries: [g.entries[0]] });
   });
 });

@@ -10,15 +10,19 @@ import {
   inGoal,
   inHome,
   isCapture,
+  isPlayable,
+  isVariantId,
   legalMoves,
   type Move,
   opposite,
+  type Piece,
   parseSquare,
   rulesOf,
   sameMove,
   squareName,
   squareNumber,
   startPosition,
+  VARIANT_RULES,
   type VariantId,
   type VariantLike,
   type VariantRules,
@@ -217,7 +221,30 @@ export const variantOf = (g: GameRecord): VariantRules => rulesOf(g.variant ?? "
 
 export const withResult = (g: GameRecord, result: GameResult | null): GameRecord => ({ ...g, result });
 
+/** Checks a board given from outside: one cell per square, pieces only on playable squares. */
+function checkBoard(board: unknown, rules: VariantRules): asserts board is Board {
+  if (!Array.isArray(board) || board.length !== rules.size * rules.size) throw new Error("game: bad board");
+  for (let i = 0; i < board.length; i++) {
+    const p: unknown = board[i];
+    if (p === null) continue;
+    const ok =
+      typeof p === "object" &&
+      ((p as Piece).c === "w" || (p as Piece).c === "b") &&
+      typeof (p as Piece).k === "boolean" &&
+      isPlayable(i, rules);
+    if (!ok) throw new Error(`game: bad board (square ${i})`);
+  }
+}
+
+/**
+ * A new game record. The variant must be one of the table (an unknown id would play Russian rules
+ * under a name that is not Russian), the side "w" or "b", and a given board one of the variant's.
+ */
 export function newGame(board?: Board, turn: Colour = "w", variant: VariantId = "russian"): GameRecord {
+  if (!isVariantId(variant))
+    throw new Error("game: unknown variant " + JSON.stringify(String(variant)).slice(0, 40));
+  if (turn !== "w" && turn !== "b") throw new Error("game: side to move must be w or b");
+  if (board !== undefined) checkBoard(board, VARIANT_RULES[variant]);
   const b = board ?? startPosition(variant);
   const g: GameRecord = {
     variant,
@@ -234,7 +261,9 @@ export function playMove(g: GameRecord, move: Move): GameRecord {
   const rules = variantOf(g);
   const cur = currentEntry(g);
   const legal = legalMoves(cur.board, cur.turn, rules);
-  const played = legal.find((m) => sameMove(m, move));
+  const given = move as Partial<Move> | null;
+  const wellFormed = !!given && typeof given === "object" && Array.isArray(given.path);
+  const played = wellFormed ? legal.find((m) => sameMove(m, move)) : undefined;
   if (!played) throw new Error("illegal move");
   const entry = makeEntry(applyMove(cur.board, played), opposite(cur.turn), cur, played, rules);
   const next: GameRecord = {
@@ -247,7 +276,9 @@ export function playMove(g: GameRecord, move: Move): GameRecord {
   return next;
 }
 
+/** Takes back n moves; a count that is not a whole number of 0 or more changes nothing. */
 export function takeBack(g: GameRecord, n = 1): GameRecord {
+  if (!Number.isInteger(n) || n < 0) return g;
   const keep = Math.max(1, g.entries.length - n);
   return {
     variant: g.variant,
