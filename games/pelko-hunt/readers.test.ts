@@ -118,7 +118,8 @@ describe("hunt saved game reader", () => {
 describe("hunt stored pile reader", () => {
   const pile = new PileWorld();
   const q = [0, 0, 0, 1] as [number, number, number, number];
-  ["apple", "pear", "ball", "cat"].forEach((kind, i) => pile.add(i, kind, [i - 1.5, 0.6, 0], q, true));
+  for (const [i, kind] of ["apple", "pear", "ball", "cat"].entries())
+    pile.add(i, kind, [i - 1.5, 0.6, 0], q, true);
   const snapshot = pile.snapshot();
 
   it("refuses a damaged pile whole, or restores one whose items stay finite as it steps", () => {
