@@ -324,9 +324,15 @@ describe("compact search", () => {
     );
   });
 
+  // in parts of about 120 positions each, so that a loaded machine keeps every part within its time
+  const part = (list: [string, RulesState][], name: string, n: number) =>
+    Array.from(
+      { length: n },
+      (_, k) => [`${name} (part ${k + 1} of ${n})`, list.filter((_, i) => i % n === k)] as const,
+    );
   it.each([
-    ["positions of random levels", cases],
-    ["the same positions with over-full threads", overFull],
+    ...part(cases, "positions of random levels", 4),
+    ...part(overFull, "the same positions with over-full threads", 1),
   ])("finds the same moves with the same counts as the plain search on %s", (_, list) => {
     let compared = 0;
     for (const [name, s] of list) {
