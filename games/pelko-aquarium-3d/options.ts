@@ -1,12 +1,13 @@
 // The page-address options of the tank.
 
 import { keptFishNames } from "./kinds.ts";
+import { MAX_FISH } from "./school.ts";
 
 export type FishSet = "norv" | "relax";
 export type UiMode = "full" | "feed" | "none";
 
 /** Most fish an address can ask for; the slider itself goes to 30. */
-export const MAX_FISH = 300;
+export { MAX_FISH };
 
 export interface TankOptions {
   set: FishSet;

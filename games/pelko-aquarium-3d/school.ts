@@ -1,7 +1,7 @@
 // The school: fish records, the school's size, one steering step per fish, the finger and the
 // food flakes. Pure: it touches only three's math and scene-graph classes, so it runs in Node.
 
-import { type BufferGeometry, type Object3D, Vector3 } from "three";
+import { type BufferGeometry, type Material, type Object3D, Vector3 } from "three";
 import { smoothstep, valueNoise } from "./random.ts";
 import type { Bound, Obstacle, Tank } from "./tank.ts";
 
@@ -178,19 +178,35 @@ export function addFish(
   return fish;
 }
 
-/** Takes the newest fish away and frees its own geometry (shared geometry stays). */
+/** Takes the newest fish away and frees its own geometry and materials (shared ones stay). */
 export function removeFish(w: SchoolWorld): void {
   const fish = w.school.pop();
   if (!fish) return;
   fish.grp.removeFromParent();
   fish.grp.traverse((o) => {
-    const g = (o as Object3D & { geometry?: BufferGeometry }).geometry;
-    if (g && !g.userData.shared) g.dispose();
+    const { geometry, material } = o as Object3D & {
+      geometry?: BufferGeometry;
+      material?: Material | Material[];
+    };
+    if (geometry && !geometry.userData.shared) geometry.dispose();
+    for (const m of Array.isArray(material) ? material : material ? [material] : [])
+      if (!m.userData.shared) m.dispose();
   });
 }
 
-/** Adds or removes fish until the school has n; its make-up depends only on its size. */
-export function setFishCount(w: SchoolWorld, n: number): void {
+/** Most fish a school holds. */
+export const MAX_FISH = 300;
+
+/**
+ * Adds or removes fish until the school has n (rounded up, from 0 to MAX_FISH; NaN counts as 0,
+ * an endless count as MAX_FISH); its make-up depends only on its size.
+ */
+export function setFishCount(w: SchoolWorld, count: number): void {
+  const n = Number.isFinite(count)
+    ? Math.min(MAX_FISH, Math.max(0, Math.ceil(count)))
+    : count > 0
+      ? MAX_FISH
+      : 0;
   while (w.school.length < n) {
     const kindId = w.roster[w.school.length % w.roster.length];
     w.buildFish(w, kindId);

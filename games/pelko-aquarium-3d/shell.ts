@@ -16,10 +16,11 @@ import {
 import { pictureRoster, RELAX_ROSTER } from "./kinds.ts";
 import { readOptions } from "./options.ts";
 import { parkMiller } from "./random.ts";
+import { buildScenery } from "./scenery.ts";
 import { dropFood, onPointerDown, onPointerMove, onPointerUp, setFishCount } from "./school.ts";
 import { TANK } from "./tank.ts";
 import { fitCamera, nearOnPage, screenToTank, toPage } from "./view.ts";
-import { FrameClock, newTankWorld, type Scenery, stepWorld, type TankWorld } from "./world.ts";
+import { FrameClock, newTankWorld, stepWorld, type TankWorld } from "./world.ts";
 
 interface FullscreenHost {
   fullscreen?: (on: boolean) => void;
@@ -92,10 +93,11 @@ const world: TankWorld = newTankWorld({
   axoswim: capture ? opts.axoswim : null,
   axotour: capture ? opts.axotour : null,
   axocam: opts.axocam,
+  makeCanvas: () => document.createElement("canvas"),
 });
 
-// 5. Scenery (back wall, sand, rocks, weed clumps, bubbles) draws here, before any fish.
-const scenery: Scenery | null = null;
+// 5. Scenery: back wall, sand, rocks, weed clumps, bubbles, drawn in this order before any fish.
+const scenery = buildScenery(scene, world);
 world.scenery = scenery;
 
 // 6. Fish tables and the empty school (its roster, the default set's from `fish`, is the world's).
@@ -111,7 +113,10 @@ function fingerNow(): number {
   return capture ? world.worldTime * 1000 : performance.now();
 }
 
+const onPage = (x: number, y: number): boolean => Number.isFinite(x) && Number.isFinite(y);
+
 function pressAt(x: number, y: number): void {
+  if (!onPage(x, y)) return;
   const r = rect();
   const p = screenToTank(camera, r, x, y);
   if (!p) return;
@@ -120,6 +125,7 @@ function pressAt(x: number, y: number): void {
 }
 
 function moveTo(x: number, y: number): void {
+  if (!onPage(x, y)) return;
   const p = screenToTank(camera, rect(), x, y);
   if (p) onPointerMove(world, p, fingerNow());
 }
@@ -155,7 +161,8 @@ feedButton?.addEventListener("click", () => {
 // 9. The relax set's axolotl joins here, after the scenery and before the fish; it shows its
 // credit line outside background mode.
 const credit = $("credit");
-if (credit) credit.hidden = !(relax && world.axolotl && !background);
+if (credit && background) credit.remove();
+else if (credit) credit.hidden = !(relax && world.axolotl);
 
 // 10. Framing.
 function resize(): void {
@@ -319,10 +326,15 @@ document.addEventListener("visibilitychange", () => {
   else resume();
 });
 
+/** Most world time one `film` call advances (ten minutes), so no call can hang the page. */
+const FILM_REACH = 600;
+
 clock.restart(nowSeconds());
 if (capture) {
   window.film = (t: number) => {
-    const until = Number(t);
+    // a time that is not finite steps nothing; one call advances at most FILM_REACH seconds
+    const target = Number(t);
+    const until = Number.isFinite(target) ? Math.min(target, world.worldTime + FILM_REACH) : world.worldTime;
     while (world.worldTime < until - 0.000001) stepWorld(world, Math.min(1 / 30, until - world.worldTime));
     draw();
   };
@@ -330,7 +342,7 @@ if (capture) {
     if (kind === "down") pressAt(x, y);
     else if (kind === "move") moveTo(x, y);
     else if (kind === "up") release();
-    else if (kind === "feed") {
+    else if (kind === "feed" && onPage(x, y)) {
       const p = screenToTank(camera, rect(), x, y);
       if (p) feedAt(p.x, 0);
     } else if (kind === "feedAxo" && relax && world.axolotl) {

@@ -3,6 +3,7 @@
 import { Object3D, PerspectiveCamera } from "three";
 import { PICTURE_KINDS, RELAX_ROSTER } from "./kinds.ts";
 import { parkMiller } from "./random.ts";
+import { buildScenery } from "./scenery.ts";
 import { newTankWorld, type TankWorld } from "./world.ts";
 
 export function tankWorld(
@@ -20,7 +21,15 @@ export function tankWorld(
     axoswim: null,
     axotour: null,
     axocam: null,
+    makeCanvas: null,
   });
   scene.add(world.schoolGroup);
+  return world;
+}
+
+/** A tank world with its scenery built into its scene first, as the page builds it. */
+export function tankWithScenery(relax = true): TankWorld {
+  const world = tankWorld(relax);
+  world.scenery = buildScenery(world.foodGroup, world);
   return world;
 }

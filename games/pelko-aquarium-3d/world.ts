@@ -2,7 +2,8 @@
 // places where the scenery and the axolotl join in.
 
 import { type FogExp2, Group, type Object3D, type PerspectiveCamera, type Vector3 } from "three";
-import { makeFishBuilder, makeFlake } from "./fish.ts";
+import { type CanvasMaker, makeFishBuilder, makeFlake } from "./fish.ts";
+import type { Scenery } from "./scenery.ts";
 import {
   type AxolotlTouch,
   type Flake,
@@ -13,11 +14,6 @@ import {
   type Uniform,
 } from "./school.ts";
 import { type Bound, initialBound, type Obstacle, TANK } from "./tank.ts";
-
-/** The moving scenery the world step advances (bubbles). */
-export interface Scenery {
-  stepBubbles(dt: number, t: number): void;
-}
 
 /** What the shell needs of the axolotl. */
 export interface AxolotlController extends AxolotlTouch {
@@ -59,10 +55,12 @@ export type TankWorldParts = Pick<
 > & {
   /** Where flakes are added (the scene). */
   foodGroup: Object3D;
+  /** Canvases for the fish's painted textures; null where there is no page. */
+  makeCanvas: CanvasMaker;
 };
 
 /** A tank world with an empty school, no food, no scenery and no axolotl, at world time 0. */
-export function newTankWorld(parts: TankWorldParts): TankWorld {
+export function newTankWorld({ makeCanvas, ...parts }: TankWorldParts): TankWorld {
   const sceneTime = { value: 0 };
   return {
     tank: TANK,
@@ -73,7 +71,7 @@ export function newTankWorld(parts: TankWorldParts): TankWorld {
     foods: [],
     finger: newFinger(),
     feeding: false,
-    buildFish: makeFishBuilder(sceneTime),
+    buildFish: makeFishBuilder(sceneTime, makeCanvas),
     makeFlake,
     axolotl: null,
     worldTime: 0,
@@ -88,7 +86,9 @@ export const FISH_STEP = 1 / 120;
 /** Longest frame a world step takes. */
 export const MAX_FRAME = 0.05;
 
-export function stepWorld(w: TankWorld, dt: number): void {
+/** Advances the world by dt seconds; a dt that is not a finite number of at least 0 counts as 0. */
+export function stepWorld(w: TankWorld, step: number): void {
+  const dt = Number.isFinite(step) && step > 0 ? step : 0;
   const t0 = w.worldTime;
   w.worldTime += dt;
   const t = w.worldTime;
