@@ -251,6 +251,8 @@ test.describe("Aquarium tank", () => {
     const body = tab.locator("body");
     await expect(body).toHaveClass(/\bfs\b/);
     await expect(body).toHaveClass(/\bquiet\b/);
+    // the page's clock stands still from here, so a slow machine cannot run the timer out early
+    await tab.clock.pauseAt(Date.now() + 60_000);
     await tab.mouse.move(100, 100);
     await expect(body).not.toHaveClass(/\bquiet\b/);
     await tab.clock.runFor(2900);
