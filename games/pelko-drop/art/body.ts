@@ -2,9 +2,9 @@
 // shadow, gradients, decorations and accessories. All sizes are in units of R, the ghost's
 // radius, with the origin at the circle's centre and y downward.
 
-import { type Kind } from "../engine/constants.ts";
-import { type ParsedKey, palOf, parseKey, type VariantId } from "./palette.ts";
+import type { Kind } from "../engine/constants.ts";
 import { ctx2d, heart, mix, newCanvas, rgba, seeded, star4 } from "./paint.ts";
+import { type ParsedKey, palOf, parseKey, type VariantId } from "./palette.ts";
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -103,7 +103,7 @@ function bodyGradient(ctx: Ctx, kind: Kind, lvl: number, tint: string): CanvasGr
 function decorations(ctx: Ctx, kind: Kind, lvl: number): void {
   if (kind === "r") {
     const g = ctx.createLinearGradient(-1, -1, 1, 1);
-    RAINBOW.forEach((c, i) => g.addColorStop(i / 5, c));
+    for (const [i, c] of RAINBOW.entries()) g.addColorStop(i / 5, c);
     ctx.save();
     ctx.globalAlpha = 0.62;
     ctx.fillStyle = g;

@@ -1,9 +1,9 @@
 // The live face, drawn over the body sprite on every frame from a small record of face
 // parameters. Sizes are in units of R, origin at the ghost's centre, y downward.
 
-import { type Kind } from "../engine/constants.ts";
-import { type Expression, exprOf } from "./palette.ts";
+import type { Kind } from "../engine/constants.ts";
 import { heart, pixelScale, star4 } from "./paint.ts";
+import { type Expression, exprOf } from "./palette.ts";
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -24,8 +24,10 @@ export interface Face {
   skin?: string;
 }
 
-type Eye = "closed" | "happy" | "squint" | "heart" | "oval" | "big" | "small" | "crazy" | "star" | "sly" | "glasses";
-type Mouth = "smile" | "small" | "laugh" | "o" | "snore" | "frown" | "smirk" | "wavy" | "grin" | "flat" | "chatter";
+type Eye =
+  "closed" | "happy" | "squint" | "heart" | "oval" | "big" | "small" | "crazy" | "star" | "sly" | "glasses";
+type Mouth =
+  "smile" | "small" | "laugh" | "o" | "snore" | "frown" | "smirk" | "wavy" | "grin" | "flat" | "chatter";
 type Brows = "none" | "angry" | "up" | "worry" | "sly";
 
 const LOOKS: Readonly<Record<string, readonly [Eye, Mouth, Brows]>> = {
@@ -73,6 +75,15 @@ const FILLED: Readonly<Partial<Record<Eye, readonly [number, number]>>> = {
 };
 
 const MOUTH_Y = 0.16;
+
+const CHEEK_COLOURS = new Map<number, string>();
+/** The cheek colour text at an alpha, made once per alpha. */
+function cheekColour(angry: boolean, a: number): string {
+  const id = angry ? -a : a;
+  let c = CHEEK_COLOURS.get(id);
+  if (!c) CHEEK_COLOURS.set(id, (c = angry ? `rgba(255,70,60,${a})` : `rgba(255,110,160,${a})`));
+  return c;
+}
 const own = (o: object, k: string) => Object.hasOwn(o, k);
 const num = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
 
@@ -104,108 +115,126 @@ function glasses(ctx: Ctx): void {
   ctx.restore();
 }
 
-function filledEye(
-  ctx: Ctx,
-  type: Eye,
-  x: number,
-  y: number,
-  s: number,
-  rx: number,
-  ry0: number,
-  blink: number,
-  lights: boolean,
-  shiftX: number,
-): void {
-  const ry = Math.max(0.012, ry0 * (1 - 0.92 * blink));
+/** Half-axes of a filled eye on side s (−1 left, +1 right), before the blink. */
+function eyeAxes(type: Eye, s: number): readonly [number, number] {
+  if (type === "crazy") return s < 0 ? [0.13, 0.15] : [0.06, 0.07];
+  return FILLED[type] ?? FILLED.oval!;
+}
+
+const EYE_Y = -0.12;
+const openRy = (ry: number, blink: number) => Math.max(0.012, ry * (1 - 0.92 * blink));
+
+/** Both eyes of a filled type: one fill for the pair, one for their catch-lights. */
+function filledEyes(ctx: Ctx, type: Eye, blink: number, lights: boolean, shiftX: number, ink: string): void {
+  const y = EYE_Y;
   if (type === "sly") {
-    const top = y - 0.045 + 0.015 * s;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x - 0.16, top, 0.32, 0.3);
-    ctx.clip();
-    ctx.beginPath();
-    ctx.ellipse(x, y, rx, ry, 0, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.restore();
+    for (const s of [-1, 1]) {
+      const x = 0.3 * s;
+      const [rx, ry0] = eyeAxes(type, s);
+      const top = y - 0.045 + 0.015 * s;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x - 0.16, top, 0.32, 0.3);
+      ctx.clip();
+      ctx.beginPath();
+      ctx.ellipse(x, y, rx, openRy(ry0, blink), 0, 0, 2 * Math.PI);
+      ctx.fill();
+      ctx.restore();
+    }
   } else {
     ctx.beginPath();
-    ctx.ellipse(x, y, rx, ry, 0, 0, 2 * Math.PI);
+    for (const s of [-1, 1]) {
+      const [rx, ry0] = eyeAxes(type, s);
+      ctx.moveTo(0.3 * s + rx, y);
+      ctx.ellipse(0.3 * s, y, rx, openRy(ry0, blink), 0, 0, 2 * Math.PI);
+    }
     ctx.fill();
   }
+  // catch-lights only on light faces, which draw without a glow
   if (lights) {
-    ctx.save();
-    ctx.shadowColor = "transparent";
-    ctx.globalAlpha *= 0.95;
+    const alpha = ctx.globalAlpha;
+    ctx.globalAlpha = alpha * 0.95;
     ctx.fillStyle = "#FFFFFF";
     ctx.beginPath();
-    ctx.arc(x + 0.3 * rx + 0.3 * shiftX, y - 0.42 * ry, 0.38 * rx, 0, 2 * Math.PI);
-    ctx.fill();
-    if (type === "big" || type === "star") {
-      ctx.beginPath();
-      ctx.arc(x - 0.35 * rx, y + 0.35 * ry, 0.18 * rx, 0, 2 * Math.PI);
-      ctx.fill();
+    for (const s of [-1, 1]) {
+      const x = 0.3 * s;
+      const [rx, ry0] = eyeAxes(type, s);
+      const ry = openRy(ry0, blink);
+      const cx = x + 0.3 * rx + 0.3 * shiftX;
+      const cy = y - 0.42 * ry;
+      ctx.moveTo(cx + 0.38 * rx, cy);
+      ctx.arc(cx, cy, 0.38 * rx, 0, 2 * Math.PI);
+      if (type === "big" || type === "star") {
+        ctx.moveTo(x - 0.35 * rx + 0.18 * rx, y + 0.35 * ry);
+        ctx.arc(x - 0.35 * rx, y + 0.35 * ry, 0.18 * rx, 0, 2 * Math.PI);
+      }
     }
-    if (type === "star") star4(ctx, x + 0.1 * rx, y - 0.05 * ry, 0.55 * rx, "#FFF6C2");
-    ctx.restore();
+    ctx.fill();
+    if (type === "star")
+      for (const s of [-1, 1]) {
+        const [rx, ry0] = eyeAxes(type, s);
+        star4(ctx, 0.3 * s + 0.1 * rx, y - 0.05 * openRy(ry0, blink), 0.55 * rx, "#FFF6C2");
+      }
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = ink;
   }
   if (type === "sly") {
-    const top = y - 0.045 + 0.015 * s;
     ctx.beginPath();
-    ctx.moveTo(x - 0.11, top);
-    ctx.lineTo(x + 0.11, top);
+    for (const s of [-1, 1]) {
+      const top = y - 0.045 + 0.015 * s;
+      ctx.moveTo(0.3 * s - 0.11, top);
+      ctx.lineTo(0.3 * s + 0.11, top);
+    }
     ctx.lineWidth = 0.045;
     ctx.stroke();
     ctx.lineWidth = 0.055;
   }
 }
 
-function eye(ctx: Ctx, type: Eye, s: number, blink: number, dark: boolean, shiftX: number, ink: string): void {
-  const x = 0.3 * s;
-  const y = -0.12;
+/** Both eyes, centred at (±0.3, −0.12), in ink. */
+function eyes(ctx: Ctx, type: Eye, blink: number, dark: boolean, shiftX: number, ink: string): void {
+  const y = EYE_Y;
   ctx.fillStyle = ink;
   ctx.strokeStyle = ink;
   ctx.lineWidth = 0.055;
-  const lights = blink < 0.6 && !dark;
   switch (type) {
     case "closed":
-      ctx.beginPath();
-      ctx.moveTo(x - 0.1, y);
-      ctx.quadraticCurveTo(x, y + 0.08, x + 0.1, y);
-      ctx.stroke();
-      return;
     case "happy":
-      ctx.beginPath();
-      ctx.moveTo(x - 0.1, y + 0.03);
-      ctx.quadraticCurveTo(x, y - 0.11, x + 0.1, y + 0.03);
-      ctx.stroke();
-      return;
     case "squint":
       ctx.beginPath();
-      ctx.moveTo(x - 0.09 * s, y - 0.07);
-      ctx.lineTo(x + 0.06 * s, y);
-      ctx.lineTo(x - 0.09 * s, y + 0.07);
+      for (const s of [-1, 1]) {
+        const x = 0.3 * s;
+        if (type === "closed") {
+          ctx.moveTo(x - 0.1, y);
+          ctx.quadraticCurveTo(x, y + 0.08, x + 0.1, y);
+        } else if (type === "happy") {
+          ctx.moveTo(x - 0.1, y + 0.03);
+          ctx.quadraticCurveTo(x, y - 0.11, x + 0.1, y + 0.03);
+        } else {
+          ctx.moveTo(x - 0.09 * s, y - 0.07);
+          ctx.lineTo(x + 0.06 * s, y);
+          ctx.lineTo(x - 0.09 * s, y + 0.07);
+        }
+      }
       ctx.stroke();
       return;
-    case "heart":
-      heart(ctx, x, y + 0.01, 0.12, "#FF3F80");
-      ctx.save();
-      ctx.shadowColor = "transparent";
-      ctx.globalAlpha *= 0.8;
-      ctx.beginPath();
-      ctx.arc(x - 0.04, y - 0.04, 0.025, 0, 2 * Math.PI);
+    case "heart": {
+      for (const s of [-1, 1]) heart(ctx, 0.3 * s, y + 0.01, 0.12, "#FF3F80");
+      const alpha = ctx.globalAlpha;
+      if (dark) ctx.shadowColor = "transparent";
+      ctx.globalAlpha = alpha * 0.8;
       ctx.fillStyle = "#FFFFFF";
+      ctx.beginPath();
+      for (const s of [-1, 1]) {
+        ctx.moveTo(0.3 * s - 0.04 + 0.025, y - 0.04);
+        ctx.arc(0.3 * s - 0.04, y - 0.04, 0.025, 0, 2 * Math.PI);
+      }
       ctx.fill();
-      ctx.restore();
-      return;
-    case "crazy": {
-      const [rx, ry] = s < 0 ? [0.13, 0.15] : [0.06, 0.07];
-      filledEye(ctx, "oval", x, y, s, rx, ry, blink, lights, shiftX);
+      ctx.globalAlpha = alpha;
       return;
     }
-    default: {
-      const [rx, ry] = FILLED[type] ?? FILLED.oval!;
-      filledEye(ctx, type, x, y, s, rx, ry, blink, lights, shiftX);
-    }
+    default:
+      filledEyes(ctx, type, blink, blink < 0.6 && !dark, shiftX, ink);
   }
 }
 
@@ -289,7 +318,8 @@ function mouth(ctx: Ctx, type: Mouth, mo: number, t: number): void {
     case "wavy": {
       const xs = [-0.13, -0.065, 0, 0.065, 0.13];
       ctx.beginPath();
-      xs.forEach((x, i) => (i ? ctx.lineTo(x, y + (i % 2 ? 0 : 0.04)) : ctx.moveTo(x, y + 0.04)));
+      ctx.moveTo(xs[0], y + 0.04);
+      for (let i = 1; i < xs.length; i++) ctx.lineTo(xs[i], y + (i % 2 ? 0 : 0.04));
       ctx.stroke();
       ctx.beginPath();
       ctx.moveTo(xs[0], y + 0.04);
@@ -341,7 +371,7 @@ function mouth(ctx: Ctx, type: Mouth, mo: number, t: number): void {
 /** Draws the face of a ghost of radius R centred on the origin. */
 export function drawFace(ctx: Ctx, R: number, kind: Kind, lvl: number, f: Face = {}): void {
   const ex = f.react ? String(f.react) : exprOf(kind, lvl);
-  const [eyes, mouthType, browType] = own(LOOKS, ex) ? LOOKS[ex] : OTHER;
+  const [eyeType, mouthType, browType] = own(LOOKS, ex) ? LOOKS[ex] : OTHER;
   const blink = Math.min(1, Math.max(0, num(f.blink, 0)));
   const lx = num(f.lx, 0);
   const ly = num(f.ly, 0);
@@ -356,26 +386,25 @@ export function drawFace(ctx: Ctx, R: number, kind: Kind, lvl: number, f: Face =
   // cheeks
   const cheek = own(CHEEKS, ex) ? CHEEKS[ex] : dark ? 0 : 0.22;
   if (cheek > 0) {
-    ctx.fillStyle = ex === "angry" ? `rgba(255,70,60,${cheek})` : `rgba(255,110,160,${cheek})`;
+    ctx.fillStyle = cheekColour(ex === "angry", cheek);
+    ctx.beginPath();
     for (const s of [-1, 1]) {
-      ctx.beginPath();
+      ctx.moveTo(0.5 * s + 0.13, 0.12);
       ctx.ellipse(0.5 * s, 0.12, 0.13, 0.075, 0, 0, 2 * Math.PI);
-      ctx.fill();
     }
+    ctx.fill();
   }
   // eyes (an ordinary level-9 ghost always wears its glasses)
-  if (eyes === "glasses" || (kind === "n" && lvl === 9)) {
+  if (eyeType === "glasses" || (kind === "n" && lvl === 9)) {
     glasses(ctx);
   } else {
-    ctx.save();
     if (dark) {
       ctx.shadowColor = kind === "k" ? "#B28CFF" : "#7FE6FF";
       // 0.25·R in the caller's units; a blur is given in device pixels
       ctx.shadowBlur = 0.25 * pixelScale(ctx);
     }
-    eye(ctx, eyes, -1, blink, dark, shiftX, ink);
-    eye(ctx, eyes, 1, blink, dark, shiftX, ink);
-    ctx.restore();
+    eyes(ctx, eyeType, blink, dark, shiftX, ink);
+    if (dark) ctx.shadowColor = "transparent";
   }
   ctx.strokeStyle = ink;
   ctx.fillStyle = ink;

@@ -4,8 +4,8 @@
 import type { Kind } from "../engine/constants.ts";
 import { ghostPath, type Sprite, sprite, spriteRadius } from "./body.ts";
 import { drawFace, type Face } from "./face.ts";
-import { EXPR, PAL, VARIANTS } from "./palette.ts";
 import { heart, mix, rgba, star4 } from "./paint.ts";
+import { EXPR, PAL, VARIANTS } from "./palette.ts";
 
 export type { Sprite } from "./body.ts";
 export type { Face } from "./face.ts";

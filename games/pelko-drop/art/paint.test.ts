@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseKey } from "./palette.ts";
 import { mix, rgba, seeded } from "./paint.ts";
+import { parseKey } from "./palette.ts";
 
 describe("seeded", () => {
   it("starts from 9301·n + 49297 and steps modulo 233280", () => {
@@ -55,7 +55,10 @@ describe("parseKey", () => {
     expect(parseKey(key)).toEqual(out);
   });
 
-  it.each(["0", "13", "01", "1.5", "v:", "v:toString", "constructor", "x", "n", ""])("names no ghost: %j", (key) => {
-    expect(parseKey(key)).toBeNull();
-  });
+  it.each(["0", "13", "01", "1.5", "v:", "v:toString", "constructor", "x", "n", ""])(
+    "names no ghost: %j",
+    (key) => {
+      expect(parseKey(key)).toBeNull();
+    },
+  );
 });

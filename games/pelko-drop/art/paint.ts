@@ -22,7 +22,10 @@ export function rgba(hex: string, a: number): string {
   return `rgba(${r},${g},${b},${a})`;
 }
 
-const hex2 = (v: number) => Math.min(255, Math.max(0, Math.round(v))).toString(16).padStart(2, "0");
+const hex2 = (v: number) =>
+  Math.min(255, Math.max(0, Math.round(v)))
+    .toString(16)
+    .padStart(2, "0");
 
 /** The colour at fraction k between two hex colours: each sRGB channel blended linearly, rounded. */
 export function mix(a: string, b: string, k: number): string {

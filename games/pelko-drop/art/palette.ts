@@ -2,7 +2,7 @@
 // A ghost key is "1" to "12" (an ordinary ghost of that level), "k", "e", "r", "i" (the specials)
 // or "v:" + a variant id (a rare variant, drawn as an ordinary ghost of its base level).
 
-import { type Kind, LEVELS, NAMES, type SpecialKind, SPECIALS } from "../engine/constants.ts";
+import { type Kind, LEVELS, NAMES, SPECIALS, type SpecialKind } from "../engine/constants.ts";
 
 export interface PalEntry {
   /** Light body colour. */
@@ -120,7 +120,8 @@ export function parseKey(key: string): ParsedKey | null {
     return { kind: "n", lvl: VARIANTS[id as VariantId].base, variant: id as VariantId };
   }
   if (own(SPECIALS, key)) return { kind: key as SpecialKind, lvl: 0, variant: null };
-  if (/^(?:[1-9]|1[0-2])$/.test(key) && Number(key) <= LEVELS) return { kind: "n", lvl: Number(key), variant: null };
+  if (/^(?:[1-9]|1[0-2])$/.test(key) && Number(key) <= LEVELS)
+    return { kind: "n", lvl: Number(key), variant: null };
   return null;
 }
 

@@ -43,7 +43,7 @@ export function paintBg(g: Ctx, w: number, h: number, kind: string, light: boole
   const bg = drawnLook("bg", kind);
   const stops = bg === "space" && light ? GRADIENTS.spaceLight : GRADIENTS[bg];
   const grad = g.createLinearGradient(0, 0, 0, h);
-  stops.forEach((c, i) => grad.addColorStop(i / (stops.length - 1), c));
+  for (const [i, c] of stops.entries()) grad.addColorStop(i / (stops.length - 1), c);
   g.save();
   g.fillStyle = grad;
   g.fillRect(0, 0, w, h);

@@ -13,7 +13,13 @@ export interface Look {
 }
 
 const entry = (id: string, type: Look["type"], name: string, desc?: string, items?: string[]): Look =>
-  Object.freeze({ id, type, name, ...(desc ? { desc } : {}), ...(items ? { items: Object.freeze(items) } : {}) });
+  Object.freeze({
+    id,
+    type,
+    name,
+    ...(desc ? { desc } : {}),
+    ...(items ? { items: Object.freeze(items) } : {}),
+  });
 
 /** Every look, in display order. */
 export const CAT: readonly Look[] = Object.freeze([
@@ -35,7 +41,11 @@ export const CAT: readonly Look[] = Object.freeze([
   entry("confetti", "fx", "Конфетти", "Конфетти при каждом слиянии."),
   entry("hearts", "fx", "Сердечки", "Сердечки при каждом слиянии."),
   entry("bubbles", "fx", "Пузыри", "Мыльные пузыри при каждом слиянии."),
-  entry("set_neon", "set", "Набор «Неон»", "Призраки, банка и фон в одном наборе.", ["neon", "neonjar", "neonbg"]),
+  entry("set_neon", "set", "Набор «Неон»", "Призраки, банка и фон в одном наборе.", [
+    "neon",
+    "neonjar",
+    "neonbg",
+  ]),
 ]);
 
 /** Catalogue entries by id. */
@@ -47,7 +57,12 @@ export const BY: Readonly<Record<string, Look>> = Object.freeze(
 export type Worn = Record<Slot, string>;
 
 /** The default look of each slot. */
-export const FREE: Readonly<Worn> = Object.freeze({ ghost: "classic", jar: "glass", bg: "space", fx: "sparks" });
+export const FREE: Readonly<Worn> = Object.freeze({
+  ghost: "classic",
+  jar: "glass",
+  bg: "space",
+  fx: "sparks",
+});
 
 export const SLOTS: readonly Slot[] = Object.freeze(["ghost", "jar", "bg", "fx"]);
 

@@ -26,13 +26,7 @@ const COLOURS: Readonly<Record<string, readonly string[]>> = {
 export const FX_KINDS: ReadonlySet<string> = new Set(Object.keys(COLOURS));
 
 /** Hands the particles of merge effect `kind` at (x, y) for level lvl to push, one by one. */
-export function fxBurst(
-  push: (p: Particle) => void,
-  kind: string,
-  x: number,
-  y: number,
-  lvl: number,
-): void {
+export function fxBurst(push: (p: Particle) => void, kind: string, x: number, y: number, lvl: number): void {
   // the platform's random numbers: particles need not repeat
   const random = Math.random;
   if (!FX_KINDS.has(kind)) return;

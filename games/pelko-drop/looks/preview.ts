@@ -1,9 +1,9 @@
 // The preview picture of a catalogue entry, as the looks screen shows it.
 
 import { art, ctx2d } from "./art.ts";
+import { paintBg } from "./backgrounds.ts";
 import { BY, rnd0 } from "./catalogue.ts";
 import { drawPart } from "./effects.ts";
-import { paintBg } from "./backgrounds.ts";
 import { jarFront } from "./jars.ts";
 import { drawGhost } from "./skins.ts";
 

@@ -170,7 +170,10 @@ export function drawGhost(
 ): void {
   const s = drawnLook("ghost", skin);
   const a = art();
-  if (s === "classic" || kind !== "n") return a.drawGhost(ctx, key, kind, lvl, r, face);
+  if (s === "classic" || kind !== "n") {
+    a.drawGhost(ctx, key, kind, lvl, r, face);
+    return;
+  }
   if (!(r > 0) || !Number.isFinite(r)) return;
   const sp = sprite(key, kind, lvl, r > 60 ? 160 : r > 30 ? 110 : 70, s);
   if (sp) {

@@ -11,3 +11,11 @@ export async function lookScripts(extra: string[] = []): Promise<string[]> {
     [...ENTRIES, ...extra].map((entry) => bundle({ entry, inline: true }, { dist: "", settings: {} })),
   );
 }
+
+/** A blank page in Chromium with the art and looks modules and the tests' probe kit loaded. */
+export async function openLooksPage(page: import("@playwright/test").Page): Promise<void> {
+  scripts ??= lookScripts(["games/pelko-drop/review/probe-kit.ts"]);
+  await page.setContent("<!doctype html><html><head><meta charset='utf-8'></head><body></body></html>");
+  for (const content of await scripts) await page.addScriptTag({ content });
+}
+let scripts: Promise<string[]> | undefined;

@@ -117,9 +117,9 @@ function drawSheet(): HTMLCanvasElement {
   EXPRESSIONS.forEach((ex, i) => {
     const cx = 52 + i * 104;
     label(ex, cx, y + 10);
-    ["2", "k"].forEach((key, k) =>
-      faces.forEach((f, j) => ghostAt(cx, y + 60 + (k * 4 + j) * 100, key, 40, { ...f, react: ex })),
-    );
+    for (const [k, key] of ["2", "k"].entries())
+      for (const [j, f] of faces.entries())
+        ghostAt(cx, y + 60 + (k * 4 + j) * 100, key, 40, { ...f, react: ex });
   });
   y += 8 * 100 + 30;
 
@@ -145,8 +145,8 @@ function drawSheet(): HTMLCanvasElement {
 
   title("Backgrounds, light and dark; the three jars; the effects' particles");
   const bgs = ["space", "aurora", "sunset", "neonbg"];
-  [false, true].forEach((light, li) =>
-    bgs.forEach((bg, bi) => {
+  for (const [li, light] of [false, true].entries())
+    for (const [bi, bg] of bgs.entries()) {
       const pic = document.createElement("canvas");
       pic.width = 220;
       pic.height = 160;
@@ -154,8 +154,7 @@ function drawSheet(): HTMLCanvasElement {
       const x = 12 + (li * 4 + bi) * 240;
       g.drawImage(pic, x, y);
       label(`${bg} ${light ? "light" : "dark"}`, x + 110, y + 176);
-    }),
-  );
+    }
   y += 196;
   const jarPath = (ctx: CanvasRenderingContext2D) => {
     ctx.moveTo(-9, -26);
