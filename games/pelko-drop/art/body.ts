@@ -450,6 +450,3 @@ export function sprite(key: string, R = 120): Sprite | null {
   SPRITES.set(id, made);
   return made;
 }
-
-/** The sprite size class serving a ghost of radius r. */
-export const spriteRadius = (r: number) => (r > 60 ? 160 : r > 30 ? 110 : 70);

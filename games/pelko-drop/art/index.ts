@@ -2,10 +2,11 @@
 // per key and size with a live face over it. Published on the page as `DropArt`.
 
 import type { Kind } from "../engine/constants.ts";
-import { ghostPath, type Sprite, sprite, spriteRadius } from "./body.ts";
+import { ghostPath, type Sprite, sprite } from "./body.ts";
 import { drawFace, type Face } from "./face.ts";
 import { heart, mix, rgba, star4 } from "./paint.ts";
 import { EXPR, PAL, VARIANTS } from "./palette.ts";
+import { spriteRadius } from "./sizes.ts";
 
 export type { Sprite } from "./body.ts";
 export type { Face } from "./face.ts";

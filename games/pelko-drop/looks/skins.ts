@@ -2,6 +2,7 @@
 // skin, ghost key and radius; and `drawGhost` with a skin.
 
 import type { Face, Sprite } from "../art/index.ts";
+import { spriteRadius } from "../art/sizes.ts";
 import type { Kind } from "../engine/constants.ts";
 import { art, ctx2d, newCanvas } from "./art.ts";
 import { drawnLook, rnd0 } from "./catalogue.ts";
@@ -175,7 +176,7 @@ export function drawGhost(
     return;
   }
   if (!(r > 0) || !Number.isFinite(r)) return;
-  const sp = sprite(key, kind, lvl, r > 60 ? 160 : r > 30 ? 110 : 70, s);
+  const sp = sprite(key, kind, lvl, spriteRadius(r), s);
   if (sp) {
     const side = (sp.S * r) / sp.R;
     ctx.drawImage(sp.c, -side / 2, -side / 2, side, side);

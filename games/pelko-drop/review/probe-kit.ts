@@ -2,16 +2,17 @@
 // or sprite on a fresh canvas and read pixels at points given in units of the radius.
 
 import type { DropArtModule, Face } from "../art/index.ts";
+import { parseKey } from "../art/palette.ts";
 import type { Kind } from "../engine/constants.ts";
 import type { DropSkinsModule } from "../looks/index.ts";
 
 type Px = [number, number, number, number];
 
-function kindOf(key: string): [Kind, number] {
-  const art = (window as unknown as { DropArt: DropArtModule }).DropArt;
-  if (key.startsWith("v:")) return ["n", art.VARIANTS[key.slice(2) as "hug"].base];
-  if (/^\d+$/.test(key)) return ["n", Number(key)];
-  return [key as Kind, 0];
+/** Kind and level of a ghost key. */
+export function kindOf(key: string): [Kind, number] {
+  const k = parseKey(key);
+  if (!k) throw new Error(`no ghost key: ${key}`);
+  return [k.kind, k.lvl];
 }
 
 function canvas(side: number): [HTMLCanvasElement, CanvasRenderingContext2D] {

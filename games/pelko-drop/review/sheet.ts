@@ -1,8 +1,8 @@
 // The contact sheet of the drop game's art and looks, drawn on one canvas for review.
 
 import type { DropArtModule, Face } from "../art/index.ts";
-import type { Kind } from "../engine/constants.ts";
 import type { DropSkinsModule, Particle } from "../looks/index.ts";
+import { kindOf } from "./probe-kit.ts";
 
 declare global {
   interface Window {
@@ -51,12 +51,6 @@ const EXPRESSIONS = [
 ];
 const SKINS = ["classic", "neon", "candy", "marble", "night", "jelly"];
 const W = 2000;
-
-function kindOf(key: string): [Kind, number] {
-  if (key.startsWith("v:")) return ["n", window.DropArt.VARIANTS[key.slice(2) as "hug"].base];
-  if (/^\d+$/.test(key)) return ["n", Number(key)];
-  return [key as Kind, 0];
-}
 
 function drawSheet(): HTMLCanvasElement {
   const { DropArt: art, DropSkins: looks } = window;
