@@ -37,6 +37,9 @@
 // Owner's server (owner-server.ts): new OwnerServer(srv) answers the fee-in-USDT relay, the energy
 //   service and the card part in the server's envelope, the card service's API under /card, and
 //   checks each submitted transfer's signature with its own EIP-712 encoder.
+// Routing service (routing-service.ts): new RoutingService(srv, testRouter().iface) answers /quote,
+//   /advanced/routes and /status in the service's JSON, each quote's call encoded from a scenario
+//   with the test router's ABI (test-router.ts, compiled with solc), with hooks on call and answer.
 // EVM pass-through (rpc-proxy.ts): new RpcProxy(srv, node.url) forwards JSON-RPC to a real node at
 //   proxy.url; `refuse` methods, `failWhen` calls, `delayMs` each request, `maxInFlight` calls.
 // Solana node (solana-rpc.ts): `new SolanaRpc(srv, "/sol")` answers the node's JSON-RPC from a
@@ -59,6 +62,12 @@ export { installLibs } from "./libs.ts";
 export { GASFREE_DOMAINS, OwnerServer, permitDigest, type Submit, signerOf } from "./owner-server.ts";
 export { type BuiltPage, buildWalletPage, TEST_NODE_PATHS, testNodeSettings } from "./page.ts";
 export { PHRASE, PHRASE2 } from "./phrases.ts";
+export {
+  type QuoteScenario,
+  RoutingService,
+  type ServiceAnswer,
+  type TokenRecord,
+} from "./routing-service.ts";
 export { type RpcCall, RpcProxy } from "./rpc-proxy.ts";
 export {
   FixtureServer,
@@ -86,4 +95,5 @@ export {
   tokenAccountData,
 } from "./solana-rpc.ts";
 export { MemoryStorage } from "./storage.ts";
+export { ROUTER_FUNCTIONS, TEST_ROUTER_SOURCE, type TestRouter, testRouter } from "./test-router.ts";
 export { type NodeCall, type NodeTx, type Tamper, TronNode, type TronNodeOptions } from "./tron-node.ts";

@@ -100,3 +100,6 @@ export const SERVICES = Object.freeze({
   moonpayLive: trim(process.env.PAGES_WALLET_MOONPAY_LIVE ?? "https://buy.moonpay.com"),
   moonpaySandbox: trim(process.env.PAGES_WALLET_MOONPAY_SANDBOX ?? "https://buy-sandbox.moonpay.com"),
 });
+
+/** The swap router's REST API, ending in its version path. */
+export const LIFI_API: string = trim(process.env.PAGES_WALLET_LIFI_API ?? "https://li.quest/v1");
