@@ -677,9 +677,10 @@ describe("routing service requests", () => {
     const a = await setup();
     a.svc.quote = null;
     a.svc.quoteError = { status: 404, body: { message: "none", code: 1002 } };
-    await expect(a.LIFI.quote(req(a.byId(1), a.byId(8453)))).rejects.toThrow();
-    await expect(a.LIFI.quote(req(a.byId(1), a.byId(1)))).rejects.toThrow();
-    await expect(a.LIFI.quote(req(a.byId(1), a.byId("tron-main")))).rejects.toThrow();
+    const none = new Error("Обмен недоступен: none");
+    await expect(a.LIFI.quote(req(a.byId(1), a.byId(8453)))).rejects.toThrow(none);
+    await expect(a.LIFI.quote(req(a.byId(1), a.byId(1)))).rejects.toThrow(none);
+    await expect(a.LIFI.quote(req(a.byId(1), a.byId("tron-main")))).rejects.toThrow(none);
     const base = `fromChain=1&toChain=%s&fromToken=${USDT}&toToken=%t&fromAmount=12345678901234567890&fromAddress=${ME}&toAddress=%a&slippage=0.01`;
     const q = (to: string, tok: string, addr: string) =>
       base.replace("%s", to).replace("%t", tok).replace("%a", addr);
@@ -691,7 +692,9 @@ describe("routing service requests", () => {
     resetWallet();
     srv.clearLog();
     const b = await setup({ integrator: "  " });
-    await expect(b.LIFI.quote(req(b.byId(1), b.byId(8453)))).rejects.toThrow();
+    await expect(b.LIFI.quote(req(b.byId(1), b.byId(8453)))).rejects.toThrow(
+      "Обмен недоступен: No available quotes",
+    );
     expect(b.svc.quoteQueries()).toEqual([`${q("8453", USDC_BASE, ME)}&allowBridges=across`]);
   });
 
