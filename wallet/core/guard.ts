@@ -32,9 +32,6 @@ export type Info =
   | { readonly known: false; readonly poison: true; readonly like: Known }
   | { readonly known: false };
 
-/** Longest address-book name (the form's limit). */
-export const NAME_MAX = 40;
-
 /** The address family of `n`. */
 export function fam(n: Net = net()): Family {
   if (n.kind === "btc") return MAIN ? "btc-main" : "btc-test";

@@ -254,10 +254,9 @@ describe("GasFree account", () => {
     expect(a.bal).toBe(7_250_000n);
     expect(a.gasFreeAddress).toBe(GFA);
     expect(a.nonce).toBe(3);
-    const asked = paths();
-    expect(asked.includes(`GET /${net}/api/v1/config/token/all`)).toBe(
-      !(rec.assets as unknown[] | undefined)?.length || fee === 0n,
-    );
+    // the token list is asked only when the account's own assets lack the USDT record
+    const inAssets = Array.isArray(rec.assets) && rec.assets.some((r) => r.tokenAddress === "USDT");
+    expect(paths().includes(`GET /${net}/api/v1/config/token/all`)).toBe(!inAssets);
   });
 
   test("balance 0 without a GasFree address, and no node asked", async () => {
