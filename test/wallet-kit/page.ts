@@ -2,9 +2,11 @@
 // point it at that test's fixture servers (whose ports are known only once they listen). Settings
 // given here replace the environment and settings.local.json for this build.
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, normalize, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildPage } from "../../scripts/bundle.ts";
 import type { PageConfig } from "../../scripts/pages.ts";
@@ -19,6 +21,39 @@ export interface BuiltPage {
   readonly url: string;
   /** Removes the folder. */
   remove(): void;
+}
+
+export interface ServedDir {
+  /** The address of `path` (relative to the folder) over http on 127.0.0.1. */
+  url(path: string): string;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+};
+
+/** Serves the files of `dir` on a free port of 127.0.0.1, as the app's web view or a browser gets them over http. */
+export async function serveDir(dir: string): Promise<ServedDir> {
+  const root = normalize(dir);
+  const server = createServer((req, res) => {
+    const path = normalize(join(root, decodeURIComponent((req.url ?? "/").split("?")[0])));
+    if (!path.startsWith(root + sep) || !existsSync(path) || statSync(path).isDirectory()) {
+      res.writeHead(path.endsWith("favicon.ico") ? 204 : 404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
+    res.end(readFileSync(path));
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (path) => `http://127.0.0.1:${port}/${path.replace(/^\//, "")}`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
 }
 
 export async function buildWalletPage(

@@ -3,7 +3,10 @@
 // keystore text (not JSON, or JSON without an address and an encrypted part) is "broken", never
 // "no wallet", and nothing writes over it until the user has saved or deliberately deleted it.
 
+import type { HDNodeWallet, Wallet } from "ethers";
+import { evm } from "../core/libs.ts";
 import { store } from "../core/store.ts";
+import { prog } from "./shell-overlays.ts";
 
 /** A keystore text as far as the wallet relies on it: JSON with a 40-hex-digit `address` and `crypto` (or `Crypto`). */
 export interface KeystoreInfo {
@@ -86,4 +89,14 @@ export function backupName(): string {
 export function brokenName(): string {
   const a = store.get("addr", "");
   return typeof a === "string" && STORED_ADDR_RE.test(a) ? backupName() : "wallet-backup-unreadable.json";
+}
+
+/** Encrypts the wallet `w` (with its phrase) into a keystore text under `pass`, reporting to the busy card's bar. */
+export function encryptWallet(w: HDNodeWallet, pass: string): Promise<string> {
+  return w.encrypt(pass, prog);
+}
+
+/** Decrypts the keystore text `text` with `pass`, reporting to the busy card's bar; a wrong password fails. */
+export function decryptKs(text: string, pass: string): Promise<HDNodeWallet | Wallet> {
+  return evm().Wallet.fromEncryptedJson(text, pass, prog);
 }

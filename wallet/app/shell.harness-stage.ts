@@ -1,8 +1,7 @@
 // Test stage of the wallet page, for the frame's browser tests only (never part of the page's
 // build): a controlled clock, stand-in screens for the ones the frame is driven through, actions
 // and loaders that record their runs, a stand-in fingerprint vault, and the hook `__wallet`
-// through which the tests reach the frame. Loaded before the page's script, so screens that have
-// landed for real replace the stand-ins of the same name.
+// through which the tests reach the frame. The real screens are not loaded beside it.
 
 import { TestClock } from "../../test/wallet-kit/clock.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";

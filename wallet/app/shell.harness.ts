@@ -1,4 +1,10 @@
-// Entry of the wallet page's test build: the test stage, then the page's own script.
+// Entry of the wallet page's test build for the frame's tests: the frame with the screen of an
+// unreadable keystore, the test stage (stand-in screens, actions and vault), then the start. The
+// real screens are tested on the page as built.
 
+import "./locale.ts";
+import "./ksbad.ts";
 import "./shell.harness-stage.ts";
-import "./main.ts";
+import { start } from "./shell.ts";
+
+start();

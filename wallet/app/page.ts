@@ -1,0 +1,17 @@
+// Everything the wallet page's script holds, in load order: the language, the core (settings,
+// networks, storage, session state, clients), the frame and each screen module, which add their
+// entries to the frame's tables as they load, and the fingerprint vault put in place. The page's
+// entry (main.ts) then starts the frame.
+
+import "./locale.ts";
+import "./ksbad.ts";
+import "./onboarding.ts";
+import "./unlock.ts";
+import "./backup.ts";
+import "./home.ts";
+import { BIO } from "./bio.ts";
+import { onKsDelete } from "./ksbad.ts";
+import { useVault } from "./shell.ts";
+
+useVault(BIO);
+onKsDelete(() => BIO.off());
