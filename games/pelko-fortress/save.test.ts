@@ -12,7 +12,7 @@ import {
   savedTime,
   snap,
 } from "./save.ts";
-import { type GameState, newGameState, newMission } from "./tables.ts";
+import { type GameState, hpScale, newGameState, newMission, price, repairCost, wallMax } from "./tables.ts";
 import { createGame } from "./world.ts";
 
 function memoryStore(): SaveStore & { data: Map<string, string> } {
@@ -207,5 +207,37 @@ describe("starting from a save", () => {
     loadGame(g, JSON.parse(JSON.stringify(snap(G, 0))));
     expect(g.S.hp).toBe(1);
     expect(g.S.wave).toBe(6);
+  });
+});
+
+describe("huge numbers in a save", () => {
+  it("clamps each field so strength, prices and the written record stay finite", () => {
+    const g = createGame();
+    const big = {
+      coins: 1e308,
+      wave: 1e308,
+      best: 1e308,
+      era: 1e308,
+      hp: 1e308,
+      lv: { wall: 1e308, tap: 1e308, cannon: 1e308 },
+    };
+    loadGame(g, { v: 2, medals: 1e308, fort: big, ship: big, base: big });
+    expect([g.S.coins, g.S.wave, g.S.best, g.S.era, g.S.lv.wall, g.G.medals]).toEqual([
+      Number.MAX_SAFE_INTEGER,
+      1000,
+      1000,
+      1000,
+      1000,
+      1_000_000,
+    ]);
+    expect([wallMax(g), g.S.hp]).toEqual([40100, 40100]);
+    for (const v of [hpScale(g), repairCost(g), price(g.C.tap!, g.S.lv.tap)])
+      expect(Number.isNaN(v)).toBe(false);
+    g.S.hp = Number.NaN;
+    g.G.ship.coins = Number.POSITIVE_INFINITY;
+    const text = JSON.stringify(snap(g.G, 5));
+    expect(text).not.toContain("null");
+    expect(JSON.parse(text).fort.hp).toBe(1);
+    expect(JSON.parse(text).ship.coins).toBe(0);
   });
 });

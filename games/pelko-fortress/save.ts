@@ -37,14 +37,22 @@ export interface SaveStore {
   getItem(key: string): string | null;
 }
 
+/** Upper bounds of a read save: beyond them the formulas overflow (a wave of 1e308 is Infinity strength). */
+export const SAVE_LIMITS = Object.freeze({ coins: Number.MAX_SAFE_INTEGER, count: 1000, medals: 1_000_000 });
+
+/** A finite number for writing: anything else becomes the fallback. */
+const finite = (v: number, fallback: number) => (Number.isFinite(v) ? v : fallback);
+
 function savedMission(r: MissionRecord): SavedMission {
+  const lv = { ...r.lv };
+  for (const k of LEVEL_KEYS) lv[k] = finite(lv[k], 0);
   return {
-    coins: Math.floor(r.coins),
-    wave: r.wave,
-    hp: Math.ceil(Math.max(1, r.hp)),
-    best: r.best,
-    era: r.era,
-    lv: { ...r.lv },
+    coins: Math.floor(finite(r.coins, 0)),
+    wave: finite(r.wave, 1),
+    hp: Math.ceil(Math.max(1, finite(r.hp, 1))),
+    best: finite(r.best, 1),
+    era: finite(r.era, 0),
+    lv,
   };
 }
 
@@ -53,7 +61,7 @@ export function snap(G: GameState, now: number): SaveRecord {
   return {
     v: SAVE_VERSION,
     mission: G.mission,
-    medals: G.medals,
+    medals: finite(G.medals, 0),
     fort: savedMission(G.fort),
     ship: savedMission(G.ship),
     base: savedMission(G.base),
@@ -90,22 +98,26 @@ const whole = (v: unknown): number | undefined => {
   return n === undefined ? undefined : Math.floor(n);
 };
 
+/** A whole count read from a save, between lo and hi. */
+const count = (v: unknown, fallback: number, lo: number, hi: number = SAVE_LIMITS.count): number =>
+  Math.min(hi, Math.max(lo, whole(v) ?? fallback));
+
 /** Copies one saved mission record into a live one, value by value, as far as each is sound. */
 export function loadMission(rec: MissionRecord, data: unknown): void {
   if (!isObject(data)) return;
-  rec.coins = Math.max(0, whole(data.coins) ?? 0);
-  rec.wave = Math.max(1, whole(data.wave) ?? 1);
-  rec.best = Math.max(rec.wave, whole(data.best) ?? whole(data.eraBest) ?? 1);
-  rec.era = Math.max(0, whole(data.era) ?? 0);
+  rec.coins = count(data.coins, 0, 0, SAVE_LIMITS.coins);
+  rec.wave = count(data.wave, 1, 1);
+  rec.best = count(whole(data.best) ?? whole(data.eraBest), 1, rec.wave);
+  rec.era = count(data.era, 0, 0);
   const lv = isObject(data.lv) ? data.lv : {};
-  for (const k of LEVEL_KEYS) rec.lv[k] = Math.max(0, whole(lv[k]) ?? 0);
+  for (const k of LEVEL_KEYS) rec.lv[k] = count(lv[k], 0, 0);
   rec.hp = Math.max(0, num(data.hp) ?? 0);
 }
 
 /** Copies a parsed save into the state: the current format, else the older single-mission one. */
 export function apply(G: GameState, data: unknown): void {
   if (!isObject(data)) return;
-  G.medals = Math.max(0, whole(data.medals) ?? 0);
+  G.medals = count(data.medals, 0, 0, SAVE_LIMITS.medals);
   if (data.v === SAVE_VERSION) {
     for (const id of MISSION_IDS) loadMission(G[id], data[id]);
     G.mission = isMissionId(data.mission) ? data.mission : "fort";

@@ -136,6 +136,10 @@ export interface EnemyRow {
   readonly deploy?: number;
   /** Launcher: damage of one missile. */
   readonly missile?: number;
+  /** Painted look: body colour. */
+  readonly body?: string;
+  /** Painted look: turret (tanks, bombers) or deck (boats) colour. */
+  readonly turret?: string;
 }
 
 export interface Mode {
@@ -261,11 +265,20 @@ export const MODES: Readonly<Record<MissionId, Mode>> = deepFreeze({
     airTapShare: 0.4,
     up: FORT_UP,
     enemies: {
-      light: { hp: 20, speed: 46, reward: 3, dps: 4, size: 15 },
-      medium: { hp: 50, speed: 32, reward: 7, dps: 8, size: 19 },
-      heavy: { hp: 130, speed: 20, reward: 16, dps: 15, size: 24 },
-      boss: { hp: 600, speed: 13, reward: 120, dps: 35, size: 34 },
-      plane: { hp: 70, speed: 80, reward: 25, bomb: 22, size: 22, air: true },
+      light: { hp: 20, speed: 46, reward: 3, dps: 4, size: 15, body: "#7d8f4a", turret: "#5d6c33" },
+      medium: { hp: 50, speed: 32, reward: 7, dps: 8, size: 19, body: "#9a7442", turret: "#6a4e28" },
+      heavy: { hp: 130, speed: 20, reward: 16, dps: 15, size: 24, body: "#5b6068", turret: "#3e4247" },
+      boss: { hp: 600, speed: 13, reward: 120, dps: 35, size: 34, body: "#a33424", turret: "#6d1d14" },
+      plane: {
+        hp: 70,
+        speed: 80,
+        reward: 25,
+        bomb: 22,
+        size: 22,
+        air: true,
+        body: "#6f7d84",
+        turret: "#3d474c",
+      },
     },
   },
   ship: {
@@ -275,10 +288,49 @@ export const MODES: Readonly<Record<MissionId, Mode>> = deepFreeze({
     hpName: tx("Броня", "Armor"),
     up: SHIP_UP,
     enemies: {
-      gunboat: { hp: 25, speed: 55, reward: 4, dps: 5, size: 12, stop: 0.95 },
-      torpboat: { hp: 40, speed: 62, reward: 8, torp: 14, cd: 4.5, size: 14, stop: 1.75 },
-      corvette: { hp: 150, speed: 30, reward: 18, dps: 14, size: 19, stop: 1.15 },
-      destroyer: { hp: 700, speed: 17, reward: 130, dps: 26, torp: 30, cd: 6, size: 28, stop: 1.4 },
+      gunboat: {
+        hp: 25,
+        speed: 55,
+        reward: 4,
+        dps: 5,
+        size: 12,
+        stop: 0.95,
+        body: "#6b7a5a",
+        turret: "#46523c",
+      },
+      torpboat: {
+        hp: 40,
+        speed: 62,
+        reward: 8,
+        torp: 14,
+        cd: 4.5,
+        size: 14,
+        stop: 1.75,
+        body: "#8a6b45",
+        turret: "#5e4830",
+      },
+      corvette: {
+        hp: 150,
+        speed: 30,
+        reward: 18,
+        dps: 14,
+        size: 19,
+        stop: 1.15,
+        body: "#5d6670",
+        turret: "#3f464e",
+      },
+      destroyer: {
+        hp: 700,
+        speed: 17,
+        reward: 130,
+        dps: 26,
+        torp: 30,
+        cd: 6,
+        size: 28,
+        stop: 1.4,
+        body: "#9b3a2c",
+        turret: "#6a2219",
+      },
       torpedo: { hp: 1, speed: 95, reward: 1, size: 7, kamikaze: true },
     },
   },
