@@ -102,3 +102,55 @@ export function armedGame(o: TestGameOptions = {}): TestGame {
   t.g.hooks.mines = mineHooks(t.g);
   return t;
 }
+
+export type DrawCall = [string, ...unknown[]];
+
+/**
+ * A 2D context that records every call and every property set, in order, as [name, ...args]
+ * (property sets as ["set fillStyle", value]). Gradients are recorded objects too. Pictures drawn
+ * from `fakePictures` carry their name, so a drawImage shows which picture was chosen.
+ */
+export function recordingContext(): { ctx: CanvasRenderingContext2D; log: DrawCall[] } {
+  const log: DrawCall[] = [];
+  const state: Record<string, unknown> = { globalAlpha: 1 };
+  const stack: Record<string, unknown>[] = [];
+  // a gradient compares by its arguments (its method lives on the prototype)
+  class Gradient {
+    constructor(readonly args: unknown[]) {}
+    addColorStop(...s: unknown[]) {
+      log.push(["addColorStop", ...s]);
+    }
+  }
+  const ctx = new Proxy({} as Record<string, unknown>, {
+    get(_t, key: string) {
+      if (key in state) return state[key];
+      if (key === "roundRect") return (...a: unknown[]) => void log.push(["roundRect", ...a]);
+      return (...a: unknown[]) => {
+        log.push([key, ...a]);
+        if (key === "save") stack.push({ ...state });
+        if (key === "restore") Object.assign(state, stack.pop() ?? {});
+        if (key === "createLinearGradient" || key === "createRadialGradient") return new Gradient(a);
+        return undefined;
+      };
+    },
+    set(_t, key: string, value) {
+      state[key] = value;
+      log.push([`set ${key}`, value]);
+      return true;
+    },
+  });
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, log };
+}
+
+/** Pictures by name, each a 100 × 50 stand-in whose image is its name. */
+export function fakePictures(
+  names: readonly string[],
+): (name: string) => { image: CanvasImageSource; width: number; height: number } | undefined {
+  const set = new Set(names);
+  return (name) =>
+    set.has(name) ? { image: { name } as unknown as CanvasImageSource, width: 100, height: 50 } : undefined;
+}
+
+/** The names of the pictures a recorded frame drew, in order. */
+export const drawnPictures = (log: readonly DrawCall[]): string[] =>
+  log.filter((c) => c[0] === "drawImage").map((c) => (c[1] as { name?: string }).name ?? "?");
