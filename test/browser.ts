@@ -36,6 +36,12 @@ export const CHROMIUM_ARGS = [
   "--no-first-run",
 ];
 
+/**
+ * Flags for pages that draw with Canvas 2D only: Chromium's own raster path serves them, not the
+ * emulated GPU that the WebGL pages need (through which every full-canvas blit costs a frame).
+ */
+export const CANVAS_ARGS = CHROMIUM_ARGS.filter((a) => !/swiftshader/.test(a));
+
 /** Chromium from CHROMIUM_PATH, else the first one on PATH. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

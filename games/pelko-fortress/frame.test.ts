@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FrameClock } from "./frame.ts";
+import { FrameClock, spaced } from "./frame.ts";
 import { pickLang } from "./lang.ts";
 
 describe("frame clock", () => {
@@ -26,5 +26,31 @@ describe("page language", () => {
     [null, undefined, "en"],
   ])("lang=%s with the phone in %s gives %s", (option, phone, want) => {
     expect(pickLang(option, phone)).toBe(want);
+  });
+});
+
+describe("haptics", () => {
+  it("sends a haptic only when more than 150 ms passed since the last one sent", () => {
+    let t = 0;
+    const sent: [number, number][] = [];
+    const haptic = spaced<number>(
+      150,
+      () => t,
+      (ms) => sent.push([t, ms]),
+    );
+    for (const [at, ms] of [
+      [1000, 25],
+      [1100, 40], // 100 ms later: dropped
+      [1150, 25], // exactly 150 after the last sent: dropped
+      [1151, 40],
+      [1200, 25],
+    ]) {
+      t = at;
+      haptic(ms);
+    }
+    expect(sent).toEqual([
+      [1000, 25],
+      [1151, 40],
+    ]);
   });
 });

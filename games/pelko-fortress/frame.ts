@@ -20,3 +20,17 @@ export class FrameClock {
     this.last = t;
   }
 }
+
+/**
+ * A sender that lets a message through only when more than `gap` ms (monotonic) have passed since
+ * the last one it let through; the others are dropped.
+ */
+export function spaced<T>(gap: number, now: () => number, send: (v: T) => void): (v: T) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (v) => {
+    const t = now();
+    if (t - last <= gap) return;
+    last = t;
+    send(v);
+  };
+}

@@ -14,7 +14,7 @@ import { connectHost, FORTRESS_HOST, type HostWindow } from "../shared/host.ts";
 import { mineHooks, useMines, useSalvo, useSlow, useStrike } from "./abilities.ts";
 import { ART, loadArt } from "./art.ts";
 import { type Background, draw, makeBg, ruin } from "./draw.ts";
-import { FrameClock } from "./frame.ts";
+import { FrameClock, spaced } from "./frame.ts";
 import { noHooks } from "./hooks.ts";
 import { pickLang, translator } from "./lang.ts";
 import { resize } from "./layout.ts";
@@ -106,13 +106,11 @@ const saveNow = () => writeSave(g.G, storage(), g.now());
 
 const ui = createUI(document, g, { restartClock: () => clock.restart(performance.now()), save: saveNow });
 
-let lastHaptic = Number.NEGATIVE_INFINITY;
-function haptic(ms: number): void {
-  const t = performance.now();
-  if (t - lastHaptic <= 150) return;
-  lastHaptic = t;
-  host.post({ type: "haptic", ms });
-}
+const haptic = spaced<number>(
+  150,
+  () => performance.now(),
+  (ms) => host.post({ type: "haptic", ms }),
+);
 
 hooks.weapons = weaponHooks(g);
 hooks.mines = mineHooks(g);
