@@ -10,6 +10,7 @@ const page: PageConfig = {
   out: "games/pelko-fortress/index.html",
   template: "games/pelko-fortress/index.html",
   csp: FORTRESS_CSP,
+  globals: ["PelkoFortress"],
   scripts: {
     main: { entry: "games/pelko-fortress/shell.ts", inline: true },
   },
