@@ -109,6 +109,9 @@ export async function bundle(script: ScriptEntry, o: BuildOptions): Promise<stri
     legalComments: "none",
     charset: "utf8",
     loader: LOADERS,
+    // pages written in TSX render with preact
+    jsx: "automatic",
+    jsxImportSource: "preact",
     define: settingDefines(o),
     plugins: [workerSourcePlugin(dev)],
     logLevel: "warning",

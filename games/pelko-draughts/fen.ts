@@ -6,6 +6,7 @@ import {
   type Colour,
   emptyBoard,
   parseSquare,
+  quoted,
   renumber,
   rulesOf,
   squareFromNumber,
@@ -32,6 +33,7 @@ function unwrap(text: string): string {
   return String(text)
     .replace(/\s+/g, "")
     .replace(/^\[fen"?/i, "")
+    .replace(/\.$/, "")
     .replace(/"?\]$/, "")
     .replace(/\.$/, "");
 }
@@ -53,7 +55,7 @@ export function parseFen(text: string, v: VariantLike): { board: Board; turn: Co
       const king = item[0] === "K" || item[0] === "k";
       const body = king ? item.slice(1) : item;
       const place = (sq: number): void => {
-        if (board[sq]) throw new Error("FEN: square " + item + " is used twice");
+        if (board[sq]) throw new Error("FEN: square " + quoted(item) + " is used twice");
         board[sq] = { c, k: king, id: 0 };
       };
       const range = /^(\d+)-(\d+)$/.exec(body);

@@ -12,7 +12,7 @@ import {
   playMove,
   positionKey,
 } from "./record.ts";
-import { legalMoves, rulesOf, startPosition, type VariantId } from "./rules.ts";
+import { legalMoves, quoted, rulesOf, startPosition, type VariantId } from "./rules.ts";
 
 export type Tags = Record<string, string>;
 
@@ -127,14 +127,22 @@ export function parsePdn(text: string, fallback: VariantId = "russian"): { game:
     const legal = legalMoves(e.board, e.turn, rules);
     const move =
       legal.find((m) => moveNotation(m, rules, legal) === token) ?? matchMoveText(token, legal, rules);
-    if (!move) throw new Error(`PDN: move ${token} is not legal (ply ${game.moves.length + 1})`);
+    if (!move) throw new Error(`PDN: move ${quoted(token)} is not legal (ply ${game.moves.length + 1})`);
     game = playMove(game, move);
   }
   return { game, tags };
 }
 
-/** A pasted text that opens like a FEN (optionally in its tag) is one; anything else is PDN. */
-export const looksLikeFen = (text: string): boolean => /^\s*(\[\s*fen\s*")?\s*[wb]\s*:/i.test(text);
+/**
+ * A pasted text that opens like a FEN (optionally in its tag) is one; anything else is PDN. A FEN tag
+ * followed by more tags or moves opens a PDN.
+ */
+export function looksLikeFen(text: string): boolean {
+  const t = String(text);
+  if (!/^\s*(\[\s*fen\s*")?\s*[wb]\s*:/i.test(t)) return false;
+  const tag = /^\s*\[\s*fen\s*"[^"]*"\s*\]/i.exec(t);
+  return !tag || /^\s*\.?\s*$/.test(t.slice(tag[0].length));
+}
 
 /**
  * Reads a pasted FEN or PDN into a game: a FEN starts a game from its position, in the variant

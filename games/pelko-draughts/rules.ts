@@ -143,7 +143,7 @@ export function squareNumber(index: number, v: VariantLike): number {
 export function squareFromNumber(n: number, v: VariantLike): number {
   const size = rulesOf(v).size;
   const half = size / 2;
-  if (!Number.isInteger(n) || n < 1 || n > size * half) throw new Error("bad square " + String(n));
+  if (!Number.isInteger(n) || n < 1 || n > size * half) throw new Error("bad square " + quoted(String(n)));
   const t = Math.floor((n - 1) / half);
   const row = size - 1 - t;
   const col = 2 * ((n - 1) % half) + (row % 2 === 1 ? 1 : 0);
@@ -153,6 +153,12 @@ export function squareFromNumber(n: number, v: VariantLike): number {
 export function squareLabel(index: number, v: VariantLike): string {
   const r = rulesOf(v);
   return r.notation === "numeric" ? String(squareNumber(index, r)) : squareName(index, r);
+}
+
+/** A token as an error quotes it: at most 16 characters, cut with "…". */
+export function quoted(token: string): string {
+  const t = String(token);
+  return t.length > 16 ? `${t.slice(0, 15)}…` : t;
 }
 
 export function parseSquare(text: string, v: VariantLike): number {
@@ -165,10 +171,11 @@ export function parseSquare(text: string, v: VariantLike): number {
     const col = FILES.indexOf(t.charAt(0));
     const rest = t.slice(1);
     const row = /^\d+$/.test(rest) ? Number(rest) - 1 : Number.NaN;
-    if (!t || col < 0 || col >= r.size || !(row >= 0 && row < r.size)) throw new Error("bad square " + text);
+    if (!t || col < 0 || col >= r.size || !(row >= 0 && row < r.size))
+      throw new Error("bad square " + quoted(text));
     index = row * r.size + col;
   }
-  if (!isPlayable(index, r)) throw new Error("light square " + text);
+  if (!isPlayable(index, r)) throw new Error("light square " + quoted(text));
   return index;
 }
 

@@ -1,0 +1,861 @@
+// The draughts screen: the game record and its settings, taps turned into moves, the computer's
+// turn, the step animation of its moves, clocks, undo, resignation and draws, new games and variant
+// changes, past positions, keys, texts and the dialogs around the board.
+
+import { Flag, Handshake, RotateCcw, Undo2, Volume2, VolumeX } from "lucide-preact";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { BOARD_THEMES, BoardView, PieceSprite } from "./board-view.tsx";
+import { type Clocks, chargeClock, clocksAfterUndo, remainingMs, resetClocks, stopClock } from "./clocks.ts";
+import { acceptsDraw, type Level, levelSettings, moveTimeMs } from "./engine.ts";
+import type { EngineRequest } from "./engine-runner.ts";
+import {
+  currentEntry,
+  type GameRecord,
+  type GameResult,
+  newGame,
+  playMove,
+  reasonText,
+  takeBack,
+  withResult,
+} from "./record.ts";
+import {
+  type Board,
+  type Colour,
+  inGoal,
+  legalMoves,
+  type Move,
+  opposite,
+  renumber,
+  rulesOf,
+  type VariantId,
+} from "./rules.ts";
+import { candidates, mustCaptureNow, nextSquares, startCount, stepBoard } from "./screen.ts";
+import {
+  loadSettings,
+  type Settings,
+  type SettingsStore,
+  saveSettings,
+  TIME_CONTROLS,
+  type TimeControl,
+  timeControl,
+} from "./settings.ts";
+import { makeSounds } from "./sounds.ts";
+import { type Lang, TEXTS, variantTitle } from "./texts.ts";
+import {
+  ActionButton,
+  IconButton,
+  Modal,
+  OptionGrid,
+  PlayerBar,
+  SectionLabel,
+  ToggleSwitch,
+} from "./widgets.tsx";
+
+export type Mode = "ai" | "pvp";
+
+export interface GameConfig {
+  mode: Mode;
+  humanColor: Colour;
+  level: Level;
+  tc: TimeControl | null;
+}
+
+export interface NewGameSetup {
+  variant: VariantId;
+  mode: Mode;
+  color: Colour | "random";
+  level: Level;
+  tc: string;
+  custom: { board: Board; turn: Colour } | null;
+}
+
+type Dialog = "new" | "switch" | "resign" | "draw" | "over" | null;
+
+interface Animation {
+  move: Move;
+  step: number;
+  game: GameRecord;
+}
+
+/** What the page hands the screen: storage, sounds, the engine, one clock and one random source. */
+export interface AppEnv {
+  store: SettingsStore | null;
+  /** The page's audio context, made on first need; null without Web Audio. */
+  audio: () => BaseAudioContext | null;
+  runEngine: (
+    request: EngineRequest,
+    onProgress: (info: unknown) => void,
+    onDone: (result: { move: Move | null }) => void,
+  ) => () => void;
+  now: () => number;
+  random: () => number;
+  /** Sets the page's title and language. */
+  setTitle: (title: string, lang: Lang) => void;
+}
+
+const CORNERS: readonly VariantId[] = ["corners", "corners12", "cornersd", "corners12d"];
+const isCornersId = (v: VariantId) => CORNERS.includes(v);
+const tabOf = (v: VariantId): "russian" | "international" | "corners" =>
+  v === "international" ? "international" : isCornersId(v) ? "corners" : "russian";
+
+export function App({ env }: { env: AppEnv }) {
+  const [settings, setSettings] = useState<Settings>(() => loadSettings(env.store));
+  const t = TEXTS[settings.lang];
+  const [game, setGame] = useState<GameRecord>(() => newGame(undefined, "w", "russian"));
+  const [config, setConfig] = useState<GameConfig>({
+    mode: "ai",
+    humanColor: "w",
+    level: "candidate",
+    tc: null,
+  });
+  const [setup, setSetup] = useState<NewGameSetup>({
+    variant: "russian",
+    mode: "ai",
+    color: "w",
+    level: "candidate",
+    tc: "none",
+    custom: null,
+  });
+  const [flipped, setFlipped] = useState(false);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [partial, setPartial] = useState<number[]>([]);
+  const [viewed, setViewed] = useState<number | null>(null);
+  const [anim, setAnim] = useState<Animation | null>(null);
+  const [thinking, setThinking] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [toast, setToast] = useState<string | null>(null);
+  const [pendingVariant, setPendingVariant] = useState<VariantId | null>(null);
+  const [clocks, setClocks] = useState<Clocks>(() => resetClocks(null));
+  const [now, setNow] = useState(() => env.now());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mutedRef = useRef(settings.muted);
+  mutedRef.current = settings.muted;
+  const sounds = useMemo(() => makeSounds(env.audio, () => mutedRef.current), [env]);
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      fn();
+    }, ms);
+    timers.current.add(id);
+  }, []);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const changeSettings = (patch: Partial<Settings>) => {
+    setSettings((s) => {
+      const next = { ...s, ...patch };
+      saveSettings(env.store, next);
+      return next;
+    });
+  };
+
+  // ---- derived
+  const rules = rulesOf(game.variant);
+  const entry = currentEntry(game);
+  const legal = useMemo(
+    () => (game.result ? [] : legalMoves(entry.board, entry.turn, rules)),
+    [game, entry, rules],
+  );
+  const computerToMove = config.mode === "ai" && entry.turn !== config.humanColor && !game.result;
+  const lastIndex = game.entries.length - 1;
+  const shownIndex = viewed ?? lastIndex;
+  const viewing = shownIndex !== lastIndex;
+  const inputEnabled = !viewing && !game.result && !computerToMove && !anim;
+  const cands = candidates(legal, selected, partial);
+  const next = nextSquares(cands, partial);
+  const clockRuns = !!config.tc && clocks.since !== null && !game.result;
+
+  // ---- toasts and results
+  const showToast = useCallback(
+    (text: string) => {
+      setToast(text);
+      later(2600, () => setToast((cur) => (cur === text ? null : cur)));
+    },
+    [later],
+  );
+
+  const announceResult = useCallback(
+    (result: GameResult, delay = 250, mode: Mode = config.mode, human: Colour = config.humanColor) => {
+      later(delay, () => {
+        sounds.gameOver(result.winner === null || mode === "pvp" || result.winner === human);
+        setDialog("over");
+      });
+    },
+    [later, sounds, config],
+  );
+
+  const clearSelection = () => {
+    setSelected(null);
+    setPartial([]);
+    setViewed(null);
+    setAnim(null);
+  };
+
+  // ---- moves
+  const commitMove = (g: GameRecord, move: Move) => {
+    const played = playMove(g, move);
+    const mover = currentEntry(g).turn;
+    const at = env.now();
+    let c = chargeClock(clocks, mover, config.tc, at);
+    if (played.result) c = stopClock(c, currentEntry(played).turn, at);
+    setClocks(c);
+    setNow(at);
+    setGame(played);
+    setSelected(null);
+    setPartial([]);
+    setViewed(null);
+    if (move.promote) later(120, () => sounds.promotion());
+    if (played.result) announceResult(played.result, move.promote ? 700 : 350);
+  };
+
+  const onSquare = (sq: number) => {
+    sounds.wake();
+    if (!inputEnabled) return;
+    const piece = entry.board[sq];
+    if (partial.length === 0 && piece && piece.c === entry.turn) {
+      if (legal.some((m) => m.from === sq)) setSelected(selected === sq ? null : sq);
+      else {
+        setSelected(null);
+        if (mustCaptureNow(legal)) showToast(t.mustCapture);
+      }
+      return;
+    }
+    if (rules.corners && selected !== null) {
+      const m = legal.find((x) => x.from === selected && x.path[x.path.length - 1] === sq);
+      if (m) {
+        sounds.moveSound(m);
+        commitMove(game, m);
+      } else setSelected(null);
+      return;
+    }
+    if (selected !== null && next.includes(sq)) {
+      const path = [...partial, sq];
+      const through = cands.filter((m) => m.path[partial.length] === sq);
+      sounds.moveSound(through[0]!);
+      const done = through.find((m) => m.path.length === path.length);
+      if (done) commitMove(game, done);
+      else setPartial(path);
+      return;
+    }
+    if (partial.length === 0) setSelected(null);
+  };
+
+  // ---- the computer's turn: any change cancels the run, and its late answer is dropped
+  useEffect(() => {
+    setThinking(false);
+    if (!computerToMove || anim || viewing) return;
+    setThinking(true);
+    const lv = levelSettings(config.level);
+    const remaining = config.tc ? remainingMs(clocks, entry.turn, entry.turn, false, env.now()) : undefined;
+    const cancel = env.runEngine(
+      {
+        board: entry.board,
+        turn: entry.turn,
+        variant: game.variant,
+        opts: {
+          maxDepth: lv.maxDepth,
+          noise: lv.noise,
+          timeMs: moveTimeMs(config.level, remaining, config.tc?.inc ?? 0),
+        },
+      },
+      () => {},
+      (result) => {
+        setThinking(false);
+        if (result.move) setAnim({ move: result.move, step: 1, game });
+      },
+    );
+    return () => {
+      cancel();
+      setThinking(false);
+    };
+    // the run belongs to its position: clocks and settings are read when it starts, not followed
+  }, [game, computerToMove, !!anim, viewing]);
+
+  // ---- the step animation: a sound per step, 300 ms apart, then the move is committed
+  useEffect(() => {
+    if (!anim) return;
+    sounds.moveSound(anim.move);
+    const id = setTimeout(() => {
+      if (anim.step >= anim.move.path.length) {
+        setAnim(null);
+        commitMove(anim.game, anim.move);
+      } else setAnim({ ...anim, step: anim.step + 1 });
+    }, 300);
+    return () => clearTimeout(id);
+  }, [anim]);
+
+  // ---- clocks: a 100 ms tick while one runs, and the time loss after every render
+  useEffect(() => {
+    if (!clockRuns) return;
+    const id = setInterval(() => setNow(env.now()), 100);
+    return () => clearInterval(id);
+  }, [clockRuns, env]);
+  useEffect(() => {
+    if (!config.tc || game.result || clocks.since === null) return;
+    const left = remainingMs(clocks, entry.turn, entry.turn, false, env.now());
+    if (left > 0) return;
+    setClocks({ ...clocks, [entry.turn]: 0, since: null });
+    setAnim(null);
+    setSelected(null);
+    setPartial([]);
+    const result: GameResult = { winner: opposite(entry.turn), reason: "time" };
+    setGame(withResult(game, result));
+    announceResult(result, 50);
+  });
+
+  // ---- title and language
+  useEffect(
+    () => env.setTitle(variantTitle(game.variant, t), settings.lang),
+    [game.variant, settings.lang, t, env],
+  );
+
+  // ---- games
+  const startGame = (s: NewGameSetup) => {
+    sounds.wake();
+    const colour: Colour = s.color === "random" ? (env.random() < 0.5 ? "w" : "b") : s.color;
+    const tc = timeControl(s.tc);
+    const g = s.custom
+      ? newGame(renumber(s.custom.board), s.custom.turn, s.variant)
+      : newGame(undefined, "w", s.variant);
+    const cfg: GameConfig = { mode: s.mode, humanColor: colour, level: s.level, tc };
+    setConfig(cfg);
+    setGame(g);
+    setFlipped(s.mode === "ai" && colour === "b");
+    setClocks(resetClocks(tc));
+    setNow(env.now());
+    clearSelection();
+    setDialog(null);
+    setSetup({ ...s, custom: null });
+    if (g.result) announceResult(g.result, 200, cfg.mode, cfg.humanColor);
+  };
+
+  const switchVariant = (id: VariantId) => {
+    if (id === game.variant) return;
+    if (game.moves.length > 0 && !game.result) {
+      setPendingVariant(id);
+      setDialog("switch");
+    } else startGame({ ...setup, variant: id, custom: null });
+  };
+
+  const canUndo =
+    !anim && game.moves.length > 0 && !(config.mode === "ai" && game.moves.length === 1 && computerToMove);
+  const undoMove = () => {
+    if (anim || game.moves.length === 0) return;
+    const n = config.mode === "ai" && entry.turn === config.humanColor ? 2 : 1;
+    const g = takeBack(game, Math.min(n, game.moves.length));
+    setGame(g);
+    if (config.tc) setClocks(clocksAfterUndo(clocks, g.entries.length, env.now()));
+    setSelected(null);
+    setPartial([]);
+    setViewed(null);
+    setDialog(null);
+  };
+
+  const resigner: Colour = config.mode === "ai" ? config.humanColor : entry.turn;
+  const confirmResign = () => {
+    const result: GameResult = { winner: opposite(resigner), reason: "resign" };
+    setClocks(stopClock(clocks, entry.turn, env.now()));
+    setGame(withResult(game, result));
+    setSelected(null);
+    setPartial([]);
+    setDialog(null);
+    announceResult(result, 200);
+  };
+  const agreeDraw = () => {
+    const result: GameResult = { winner: null, reason: "agreement" };
+    setClocks(stopClock(clocks, entry.turn, env.now()));
+    setGame(withResult(game, result));
+    setDialog(null);
+    announceResult(result, 200);
+  };
+  const offerDraw = () => {
+    if (config.mode === "ai") {
+      if (acceptsDraw(entry.board, opposite(config.humanColor), rules)) agreeDraw();
+      else showToast(t.aiDeclined);
+    } else setDialog("draw");
+  };
+
+  const goToEntry = (i: number) => {
+    if (anim) return;
+    setSelected(null);
+    setPartial([]);
+    setViewed(i >= lastIndex ? null : Math.max(0, i));
+  };
+
+  // ---- keys
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (dialog) return;
+      const el = e.target as HTMLElement | null;
+      if (el && (el.tagName === "INPUT" || el.tagName === "TEXTAREA")) return;
+      if (e.key === "ArrowLeft") goToEntry(shownIndex - 1);
+      else if (e.key === "ArrowRight") goToEntry(shownIndex + 1);
+      else if (e.key === "Home") goToEntry(0);
+      else if (e.key === "End") goToEntry(lastIndex);
+      else if (e.key === "Escape") {
+        setSelected(null);
+        setPartial([]);
+      } else return;
+      e.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  });
+
+  // ---- the board shown
+  let shownBoard = entry.board;
+  let lastMove: Move | null = game.moves[game.moves.length - 1]?.move ?? null;
+  let ghosts: number[] = [];
+  let pathSquares: number[] = [];
+  if (viewing) {
+    shownBoard = game.entries[shownIndex]!.board;
+    lastMove = shownIndex > 0 ? game.moves[shownIndex - 1]!.move : null;
+  } else if (anim) {
+    const view = stepBoard(currentEntry(anim.game).board, anim.move, anim.step);
+    shownBoard = view.board;
+    ghosts = view.ghosts;
+    pathSquares = view.pathSquares;
+  } else if (partial.length && cands[0]) {
+    const view = stepBoard(entry.board, cands[0], partial.length);
+    shownBoard = view.board;
+    ghosts = view.ghosts;
+    pathSquares = [selected!, ...partial.slice(0, -1)];
+  }
+  const hintsOn = settings.hints;
+  const mustSquares =
+    hintsOn && inputEnabled && selected === null && mustCaptureNow(legal)
+      ? [...new Set(legal.map((m) => m.from))]
+      : [];
+  const goalColour = config.mode === "pvp" ? entry.turn : config.humanColor;
+  const goal = rules.corners
+    ? Array.from({ length: rules.size * rules.size }, (_, i) => i).filter((i) => inGoal(i, goalColour, rules))
+    : [];
+
+  // ---- texts of the screen
+  const colourName = (c: Colour) => (c === "w" ? t.white : t.black);
+  const playerName = (c: Colour) => {
+    if (config.mode === "pvp") return colourName(c);
+    return c === config.humanColor
+      ? `${t.you} · ${colourName(c)}`
+      : `${t.levels[config.level]} · ${colourName(c)}`;
+  };
+  const resultTitle = (r: GameResult) =>
+    r.winner === "w" ? t.whiteWins : r.winner === "b" ? t.blackWins : t.draw;
+  let status: string;
+  if (game.result) status = resultTitle(game.result);
+  else if (viewing) status = t.viewing;
+  else if (computerToMove) status = t.thinking;
+  else if (partial.length) status = t.continueCapture;
+  else {
+    status = entry.turn === "w" ? t.whiteToMove : t.blackToMove;
+    if (hintsOn && mustCaptureNow(legal)) status += ` · ${t.mustCapture}`;
+  }
+
+  const bar = (c: Colour) => {
+    const active = !game.result && entry.turn === c;
+    const right = rules.corners
+      ? t.inCorner(shownBoard.filter((p, i) => p?.c === c && inGoal(i, c, rules)).length, startCount(game, c))
+      : `${t.taken}: ${Math.max(0, startCount(game, opposite(c)) - shownBoard.filter((p) => p?.c === opposite(c)).length)}`;
+    const clock = config.tc
+      ? { ms: remainingMs(clocks, c, entry.turn, !!game.result, now), running: clockRuns && entry.turn === c }
+      : null;
+    return (
+      <PlayerBar
+        colour={c}
+        name={playerName(c)}
+        active={active}
+        thinking={(thinking || !!anim) && active}
+        right={right}
+        clock={clock}
+      />
+    );
+  };
+
+  const rows: {
+    n: number;
+    w: GameRecord["moves"][number] | null;
+    b: GameRecord["moves"][number] | null;
+    wi: number;
+    bi: number;
+  }[] = [];
+  const shift = game.entries[0]!.turn === "b" ? 1 : 0;
+  game.moves.forEach((m, i) => {
+    const at = i + shift;
+    const row = Math.floor(at / 2);
+    rows[row] ??= { n: row + 1, w: null, b: null, wi: -1, bi: -1 };
+    if (at % 2 === 0) Object.assign(rows[row]!, { w: m, wi: i + 1 });
+    else Object.assign(rows[row]!, { b: m, bi: i + 1 });
+  });
+
+  return (
+    <div class="app" onPointerDown={() => sounds.wake()}>
+      <header>
+        <span class="logo">
+          <PieceSprite c="w" k={true} />
+        </span>
+        <h1 class="title">{variantTitle(game.variant, t)}</h1>
+        <div class="tabs" role="tablist" aria-label={t.variantTabs}>
+          {(["russian", "international", "corners"] as const).map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={game.variant !== "english" && tabOf(game.variant) === tab}
+              onClick={() =>
+                switchVariant(
+                  tab === "corners" ? (isCornersId(setup.variant) ? setup.variant : "corners") : tab,
+                )
+              }
+            >
+              {t.tabs[tab]}
+            </button>
+          ))}
+        </div>
+        <span class="grow" />
+        <IconButton
+          title={t.langButton}
+          onClick={() => changeSettings({ lang: settings.lang === "ru" ? "en" : "ru" })}
+        >
+          {t.langButton}
+        </IconButton>
+        <IconButton
+          title={t.sound}
+          active={!settings.muted}
+          onClick={() => changeSettings({ muted: !settings.muted })}
+        >
+          {settings.muted ? <VolumeX size={18} /> : <Volume2 size={18} />}
+        </IconButton>
+      </header>
+      <main>
+        <section class="board-column">
+          {bar(flipped ? "w" : "b")}
+          <BoardView
+            v={rules}
+            board={shownBoard}
+            theme={settings.theme}
+            flipped={flipped}
+            onSquare={onSquare}
+            selected={inputEnabled ? (partial.length ? partial[partial.length - 1]! : selected) : null}
+            targets={inputEnabled && hintsOn ? next : []}
+            pathSquares={pathSquares}
+            ghosts={ghosts}
+            lastMove={lastMove}
+            mustCapture={mustSquares}
+            goal={goal}
+            interactive={inputEnabled}
+            showNumbers={rules.notation === "numeric" && settings.numbers}
+            arrow={null}
+          />
+          {bar(flipped ? "b" : "w")}
+        </section>
+        <aside class="panel">
+          <div class="status-card">
+            <div class="status" data-status="">
+              {status}
+            </div>
+            {game.result && <div class="reason">{reasonText(game.result.reason, settings.lang)}</div>}
+            <div class="mode">
+              {config.mode === "ai" ? t.levels[config.level] : t.twoPlayers} ·{" "}
+              {config.tc ? config.tc.id : t.untimed}
+              {viewing && (
+                <button type="button" class="link" onClick={() => goToEntry(lastIndex)}>
+                  {t.backToGame}
+                </button>
+              )}
+            </div>
+            <SectionLabel>{t.movesHeading}</SectionLabel>
+            <div class="moves">
+              {rows.length === 0 ? (
+                <div class="empty">{t.noMoves}</div>
+              ) : (
+                rows.map((r) => (
+                  <div key={r.n} class="move-row">
+                    <span class="no">{r.n}.</span>
+                    {r.w ? (
+                      <button
+                        type="button"
+                        class={shownIndex === r.wi ? "shown" : ""}
+                        onClick={() => goToEntry(r.wi)}
+                      >
+                        {r.w.notation}
+                      </button>
+                    ) : (
+                      <span class="dots">…</span>
+                    )}
+                    {r.b && (
+                      <button
+                        type="button"
+                        class={shownIndex === r.bi ? "shown" : ""}
+                        onClick={() => goToEntry(r.bi)}
+                      >
+                        {r.b.notation}
+                      </button>
+                    )}
+                  </div>
+                ))
+              )}
+            </div>
+            <div class="nav">
+              {[
+                [t.first, 0, shownIndex === 0],
+                [t.prev, shownIndex - 1, shownIndex === 0],
+                [t.next, shownIndex + 1, !viewing],
+                [t.last, lastIndex, !viewing],
+              ].map(([label, to, off]) => (
+                <button
+                  key={label as string}
+                  type="button"
+                  title={label as string}
+                  disabled={(off as boolean) || !!anim}
+                  onClick={() => goToEntry(to as number)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </div>
+          <div class="actions">
+            <ActionButton
+              label={t.newGame}
+              tone="primary"
+              wide
+              onClick={() => {
+                setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
+                setDialog("new");
+              }}
+            />
+            <ActionButton label={t.undo} icon={<Undo2 size={16} />} disabled={!canUndo} onClick={undoMove} />
+            <ActionButton
+              label={t.flip}
+              icon={<RotateCcw size={16} />}
+              onClick={() => setFlipped((f) => !f)}
+            />
+            <ActionButton
+              label={t.offerDraw}
+              icon={<Handshake size={16} />}
+              disabled={!!game.result || !!anim || computerToMove}
+              onClick={offerDraw}
+            />
+            <ActionButton
+              label={t.resign}
+              icon={<Flag size={16} />}
+              tone="danger"
+              disabled={!!game.result || !!anim}
+              onClick={() => setDialog("resign")}
+            />
+          </div>
+          <div class="theme-card">
+            <SectionLabel>{t.board}</SectionLabel>
+            <div class="themes">
+              {BOARD_THEMES.map((th) => (
+                <button
+                  key={th.id}
+                  type="button"
+                  class={`theme${settings.theme === th.id ? " chosen" : ""}`}
+                  data-theme={th.id}
+                  onClick={() => changeSettings({ theme: th.id })}
+                >
+                  <span
+                    class="swatch"
+                    style={{ background: `linear-gradient(90deg, ${th.ink[1]} 50%, ${th.ink[0]} 50%)` }}
+                  />
+                  <span>{t.themes[th.id]}</span>
+                </button>
+              ))}
+            </div>
+            {rules.notation === "numeric" && (
+              <ToggleSwitch
+                label={t.squareNumbers}
+                checked={settings.numbers}
+                onChange={(on) => changeSettings({ numbers: on })}
+              />
+            )}
+            <ToggleSwitch
+              label={t.hints}
+              checked={settings.hints}
+              onChange={(on) => changeSettings({ hints: on })}
+            />
+          </div>
+        </aside>
+      </main>
+      {toast && (
+        <div class="toast" role="status">
+          {toast}
+        </div>
+      )}
+      {dialog === "new" && (
+        <NewGameDialog
+          t={t}
+          setup={setup}
+          currentVariant={game.variant}
+          onChange={setSetup}
+          onStart={(s) => startGame(s.custom ? { ...s, variant: game.variant } : s)}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog === "switch" && (
+        <Modal title={t.switchTitle} onClose={() => setDialog(null)}>
+          <div class="buttons">
+            <ActionButton label={t.cancel} onClick={() => setDialog(null)} />
+            <ActionButton
+              label={t.yes}
+              tone="primary"
+              onClick={() => pendingVariant && startGame({ ...setup, variant: pendingVariant, custom: null })}
+            />
+          </div>
+        </Modal>
+      )}
+      {dialog === "resign" && (
+        <Modal title={t.resignTitle[resigner]} onClose={() => setDialog(null)}>
+          <div class="buttons">
+            <ActionButton label={t.cancel} onClick={() => setDialog(null)} />
+            <ActionButton label={t.resign} tone="danger" onClick={confirmResign} />
+          </div>
+        </Modal>
+      )}
+      {dialog === "draw" && (
+        <Modal title={t.drawTitle[opposite(entry.turn)]} onClose={() => setDialog(null)}>
+          <div class="buttons">
+            <ActionButton label={t.decline} onClick={() => setDialog(null)} />
+            <ActionButton label={t.accept} tone="primary" onClick={agreeDraw} />
+          </div>
+        </Modal>
+      )}
+      {dialog === "over" && game.result && (
+        <Modal title={resultTitle(game.result)} onClose={() => setDialog(null)}>
+          <p class="reason" data-over="">
+            {reasonText(game.result.reason, settings.lang)}
+          </p>
+          <div class="buttons">
+            <ActionButton label={t.close} onClick={() => setDialog(null)} />
+            <ActionButton
+              label={t.newGame}
+              tone="primary"
+              onClick={() => {
+                setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
+                setDialog("new");
+              }}
+            />
+          </div>
+        </Modal>
+      )}
+    </div>
+  );
+}
+
+function NewGameDialog(p: {
+  t: (typeof TEXTS)[Lang];
+  setup: NewGameSetup;
+  currentVariant: VariantId;
+  onChange: (s: NewGameSetup) => void;
+  onStart: (s: NewGameSetup) => void;
+  onClose: () => void;
+}) {
+  const { t, setup } = p;
+  const set = (patch: Partial<NewGameSetup>) => p.onChange({ ...setup, ...patch });
+  const corners = isCornersId(setup.variant);
+  const rulesValue = corners ? "corners" : setup.variant === "international" ? "international" : "russian";
+  const big = setup.variant === "corners12" || setup.variant === "corners12d";
+  const diag = setup.variant === "cornersd" || setup.variant === "corners12d";
+  const cornersId = (b: boolean, d: boolean): VariantId =>
+    `${b ? "corners12" : "corners"}${d ? "d" : ""}` as VariantId;
+  return (
+    <Modal title={setup.custom ? `${t.newGame} · ${t.customPosition}` : t.newGame} wide onClose={p.onClose}>
+      {!setup.custom && (
+        <>
+          <SectionLabel>{t.rules}</SectionLabel>
+          <OptionGrid
+            name={t.rules}
+            value={rulesValue}
+            options={(["russian", "international", "corners"] as const).map((v) => ({
+              value: v,
+              label: t.rulesOptions[v],
+            }))}
+            onChange={(v) => set({ variant: v === "corners" ? "corners" : v })}
+          />
+          {corners && (
+            <>
+              <SectionLabel>{t.layout}</SectionLabel>
+              <OptionGrid
+                name={t.layout}
+                value={big ? "4" : "3"}
+                options={[
+                  { value: "3", label: t.layouts["3"] },
+                  { value: "4", label: t.layouts["4"] },
+                ]}
+                onChange={(v) => set({ variant: cornersId(v === "4", diag) })}
+              />
+              <SectionLabel>{t.movesKind}</SectionLabel>
+              <OptionGrid
+                name={t.movesKind}
+                value={diag ? "d" : "s"}
+                options={[
+                  { value: "s", label: t.straight },
+                  { value: "d", label: t.diagonal },
+                ]}
+                onChange={(v) => set({ variant: cornersId(big, v === "d") })}
+              />
+            </>
+          )}
+        </>
+      )}
+      <SectionLabel>{t.mode}</SectionLabel>
+      <OptionGrid
+        name={t.mode}
+        value={setup.mode}
+        options={[
+          { value: "ai", label: t.versusComputer },
+          { value: "pvp", label: t.twoPlayers },
+        ]}
+        onChange={(v) => set({ mode: v })}
+      />
+      {setup.mode === "ai" && (
+        <>
+          <SectionLabel>{t.level}</SectionLabel>
+          <OptionGrid
+            name={t.level}
+            value={setup.level}
+            options={(["club", "candidate", "grandmaster"] as const).map((v) => ({
+              value: v,
+              label: t.levels[v],
+              note: t.levelNotes[v],
+            }))}
+            onChange={(v) => set({ level: v })}
+          />
+          <SectionLabel>{t.playAs}</SectionLabel>
+          <OptionGrid
+            name={t.playAs}
+            value={setup.color}
+            options={[
+              { value: "w", label: t.white, icon: <PieceSprite c="w" k={false} /> },
+              { value: "random", label: t.random },
+              { value: "b", label: t.black, icon: <PieceSprite c="b" k={false} /> },
+            ]}
+            onChange={(v) => set({ color: v })}
+          />
+        </>
+      )}
+      <SectionLabel>{t.timeControl}</SectionLabel>
+      <OptionGrid
+        name={t.timeControl}
+        value={setup.tc}
+        columns={5}
+        options={TIME_CONTROLS.map((tc) => ({
+          value: tc.id,
+          label: tc.kind === "untimed" ? t.untimed : `${tc.base / 60}+${tc.inc}`,
+          note: tc.kind === "untimed" ? undefined : t.tcNotes[tc.kind],
+        }))}
+        onChange={(v) => set({ tc: v })}
+      />
+      <div class="buttons">
+        <ActionButton
+          label={t.start}
+          tone="primary"
+          wide
+          attrs={{ "data-start": "" }}
+          onClick={() => p.onStart(setup)}
+        />
+      </div>
+    </Modal>
+  );
+}
