@@ -186,12 +186,17 @@ describe("search", () => {
     ["a depth of NaN", { maxDepth: Number.NaN }],
     ["a noise of NaN", { noise: Number.NaN, maxDepth: 3 }],
   ])("keeps the default limit for %s, never searching without end", (_, limits) => {
-    const clock = steppingClock();
-    const r = search(startPosition("international"), "w", "international", { ...limits, now: clock.now });
+    // a clock that moves 25 ms at every read, so the default second runs out after 40 reads
+    let t = 0;
+    let reads = 0;
+    const now = () => {
+      reads++;
+      return (t += 25);
+    };
+    const r = search(startPosition("international"), "w", "international", { ...limits, now });
     expect(r.move).not.toBeNull();
     expect(Number.isFinite(r.score)).toBe(true);
-    // the default budget of 1000 ms on a clock that moves 1 ms per read
-    expect(clock.reads()).toBeLessThanOrEqual(1000 + 2 + r.depth);
+    expect(reads).toBeLessThanOrEqual(1000 / 25 + 2 + r.depth);
     expect(r.depth).toBeGreaterThan(0);
   });
 
