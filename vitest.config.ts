@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { buildLoaders } from "./scripts/vitest-loaders.ts";
 
 export default defineConfig({
+  plugins: [buildLoaders()],
   test: {
     include: ["**/*.test.ts"],
     exclude: ["**/node_modules/**", "dist/**", "test-results/**"],

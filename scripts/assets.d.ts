@@ -33,6 +33,14 @@ declare module "*.glsl" {
   const text: string;
   export default text;
 }
+declare module "*.vert" {
+  const text: string;
+  export default text;
+}
+declare module "*.frag" {
+  const text: string;
+  export default text;
+}
 declare module "*.svg" {
   const text: string;
   export default text;

@@ -20,7 +20,7 @@ export interface BuildOptions {
 }
 
 /** Loaders that embed assets into the bundle, so a game stays one document. */
-const LOADERS: Record<string, esbuild.Loader> = {
+export const LOADERS: Readonly<Record<string, esbuild.Loader>> = {
   ".png": "dataurl",
   ".webp": "dataurl",
   ".jpg": "dataurl",
