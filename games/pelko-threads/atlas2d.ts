@@ -262,7 +262,10 @@ function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
 
 /** The cells in drawing order, each drawn about the cell's centre. */
 const CELLS: readonly [string, (ctx: Ctx) => void][] = [
-  ...COLORS.map((c): [string, (ctx: Ctx) => void] => [`emblem_${c}`, (ctx) => emblem(ctx, GEM[c], SIGN[c], false)]),
+  ...COLORS.map((c): [string, (ctx: Ctx) => void] => [
+    `emblem_${c}`,
+    (ctx) => emblem(ctx, GEM[c], SIGN[c], false),
+  ]),
   ["emblem_aux", (ctx) => emblem(ctx, IVORY, "ring", true)],
   ["mount", mount],
   [
@@ -507,19 +510,26 @@ export function build(makeCanvas: () => HTMLCanvasElement = () => document.creat
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("canvas 2d");
   const map: AtlasMap = {};
-  CELLS.forEach(([name, draw], i) => {
-    const col = i % COLS;
-    const row = Math.floor(i / COLS);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(col * CELL, row * CELL, CELL, CELL);
-    ctx.clip();
-    ctx.translate(col * CELL + CELL / 2, row * CELL + CELL / 2);
-    draw(ctx);
-    ctx.restore();
-    map[name] = [col / COLS, row / ROWS, 1 / COLS, 1 / ROWS];
+  CELLS.forEach(([name], i) => {
+    drawCell(ctx, i);
+    map[name] = [(i % COLS) / COLS, Math.floor(i / COLS) / ROWS, 1 / COLS, 1 / ROWS];
   });
   return { canvas, map };
+}
+
+/** Draws the cell of index i in its square: clipped to it, the state restored afterwards. */
+export function drawCell(ctx: Ctx, i: number): void {
+  const cell = CELLS[i];
+  if (!cell) return;
+  const col = i % COLS;
+  const row = Math.floor(i / COLS);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(col * CELL, row * CELL, CELL, CELL);
+  ctx.clip();
+  ctx.translate(col * CELL + CELL / 2, row * CELL + CELL / 2);
+  cell[1](ctx);
+  ctx.restore();
 }
 
 export const ThreadsAtlas2D = Object.freeze({ build, GEM, SIGN, signPath });

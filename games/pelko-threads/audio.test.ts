@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   FakeAudioContext,
-  FakeBiquad,
+  type FakeBiquad,
   FakeBufferSource,
   FakeConvolver,
   FakeGain,
@@ -48,7 +48,8 @@ beforeEach(() => {
   FakeAudioContext.resumeFails = false;
 });
 
-const of = <N>(nodes: FakeNode[], kind: new (...a: never[]) => N): N[] => nodes.filter((n) => n instanceof kind) as N[];
+const of = <N>(nodes: FakeNode[], kind: new (...a: never[]) => N): N[] =>
+  nodes.filter((n) => n instanceof kind) as N[];
 const ev = (type: ParamEvent["type"], value: number, time: number) => ({
   type,
   value: expect.closeTo(value, 9),
@@ -159,13 +160,19 @@ describe("clink", () => {
         ];
     const oscs = of(nodes, FakeOscillator);
     expect(oscs.map((o) => o.frequency.value)).toEqual(partials.map(([m]) => expect.closeTo(base * m, 6)));
-    const out = nodes.find((n) => n instanceof FakeGain && n.outputs.includes(audio.verb as never)) as FakeGain;
+    const out = nodes.find(
+      (n) => n instanceof FakeGain && n.outputs.includes(audio.verb as never),
+    ) as FakeGain;
     expect(out.gain.value).toBeCloseTo(loud, 12);
     expect(out.outputs).toEqual([audio.master, audio.verb]);
     oscs.forEach((o, i) => {
       const g = o.outputs[0] as FakeGain;
       const [, amp, decay] = partials[i];
-      expect(g.gain.events).toEqual([ev("set", 0, T), ev("linear", amp, T + 0.0015), ev("exp", 0.0001, T + decay * (0.7 + 0.6 * s) * d)]);
+      expect(g.gain.events).toEqual([
+        ev("set", 0, T),
+        ev("linear", amp, T + 0.0015),
+        ev("exp", 0.0001, T + decay * (0.7 + 0.6 * s) * d),
+      ]);
       expect(g.outputs).toEqual([out]);
       expect([o.type, o.startAt, o.stopAt]).toEqual(["sine", T, expect.closeTo(T + 0.3, 9)]);
     });
@@ -211,7 +218,11 @@ describe("the other sounds", () => {
     const [src, bp, g] = made(() => audio.rustle(0.5)) as [FakeBufferSource, FakeBiquad, FakeGain];
     expect([src.startAt, src.offset, src.stopAt]).toEqual([T, 0.0375, expect.closeTo(T + 0.12, 9)]);
     expect([bp.type, bp.frequency.value, bp.Q.value]).toEqual(["bandpass", 2950, 0.8]);
-    expect(g.gain.events).toEqual([ev("set", 0.0001, T), ev("linear", 0.09, T + 0.012), ev("exp", 0.0001, T + 0.09)]);
+    expect(g.gain.events).toEqual([
+      ev("set", 0.0001, T),
+      ev("linear", 0.09, T + 0.012),
+      ev("exp", 0.0001, T + 0.09),
+    ]);
     expect(g.outputs).toEqual([audio.master]);
   });
 
@@ -220,7 +231,11 @@ describe("the other sounds", () => {
     const [osc, g] = made(() => audio.bubble(0.5, 1.5)) as [FakeOscillator, FakeGain];
     const f0 = 380 * 1.5;
     expect(osc.frequency.events).toEqual([ev("set", f0, T), ev("exp", 2.6 * f0, T + 0.06)]);
-    expect(g.gain.events).toEqual([ev("set", 0.0001, T), ev("linear", 0.22 * 0.5 ** 0.7, T + 0.005), ev("exp", 0.0001, T + 0.09)]);
+    expect(g.gain.events).toEqual([
+      ev("set", 0.0001, T),
+      ev("linear", 0.22 * 0.5 ** 0.7, T + 0.005),
+      ev("exp", 0.0001, T + 0.09),
+    ]);
     expect(g.outputs).toEqual([audio.master, audio.verb]);
     expect(osc.stopAt).toBeCloseTo(T + 0.12, 9);
   });
@@ -231,7 +246,11 @@ describe("the other sounds", () => {
     expect([src.offset, src.stopAt]).toEqual([0.01, expect.closeTo(T + 0.25, 9)]);
     expect(lp.type).toBe("lowpass");
     expect(lp.frequency.events).toEqual([ev("set", 2400, T), ev("exp", 500, T + 0.2)]);
-    expect(g.gain.events).toEqual([ev("set", 0.0001, T), ev("linear", 0.16, T + 0.02), ev("exp", 0.0001, T + 0.24)]);
+    expect(g.gain.events).toEqual([
+      ev("set", 0.0001, T),
+      ev("linear", 0.16, T + 0.02),
+      ev("exp", 0.0001, T + 0.24),
+    ]);
     expect(g.outputs).toEqual([audio.master, audio.verb]);
   });
 
@@ -261,7 +280,11 @@ describe("the other sounds", () => {
       const overGain = over.outputs[0] as FakeGain;
       expect(overGain.gain.value).toBe(0.25);
       expect(overGain.outputs).toEqual([g]);
-      expect(g.gain.events).toEqual([ev("set", 0, t), ev("linear", 0.16 * (1 - 0.12 * i), t + 0.004), ev("exp", 0.0001, t + 0.55)]);
+      expect(g.gain.events).toEqual([
+        ev("set", 0, t),
+        ev("linear", 0.16 * (1 - 0.12 * i), t + 0.004),
+        ev("exp", 0.0001, t + 0.55),
+      ]);
       expect(g.outputs).toEqual([audio.master, audio.verb]);
     }
   });
@@ -270,7 +293,11 @@ describe("the other sounds", () => {
     const { audio, made } = setup();
     const [osc, g] = made(() => audio.soft()) as [FakeOscillator, FakeGain];
     expect(osc.frequency.events).toEqual([ev("set", 420, T), ev("exp", 260, T + 0.08)]);
-    expect(g.gain.events).toEqual([ev("set", 0.0001, T), ev("linear", 0.09, T + 0.006), ev("exp", 0.0001, T + 0.12)]);
+    expect(g.gain.events).toEqual([
+      ev("set", 0.0001, T),
+      ev("linear", 0.09, T + 0.006),
+      ev("exp", 0.0001, T + 0.12),
+    ]);
     expect(g.outputs).toEqual([audio.master]);
     expect(osc.stopAt).toBeCloseTo(T + 0.15, 9);
   });

@@ -176,7 +176,14 @@ export class GlassAudio {
   }
 
   /** An envelope from `from` at t, straight up to `peak` after `rise`, then falling to the floor at t + `end`. */
-  private envelope(param: AudioParam, t: number, from: number, peak: number, rise: number, end: number): void {
+  private envelope(
+    param: AudioParam,
+    t: number,
+    from: number,
+    peak: number,
+    rise: number,
+    end: number,
+  ): void {
     param.setValueAtTime(from, t);
     param.linearRampToValueAtTime(peak, t + rise);
     param.exponentialRampToValueAtTime(FLOOR, t + end);
@@ -187,7 +194,8 @@ export class GlassAudio {
     const ctx = this.ready();
     if (!ctx) return;
     const s = clamp(strengthOf(strength, 0), 0.06, 1);
-    const p = pitchOf(colorA) * (colorB != null ? Math.sqrt(pitchOf(colorB)) : 0.92) * (0.97 + 0.06 * this.random());
+    const p =
+      pitchOf(colorA) * (colorB != null ? Math.sqrt(pitchOf(colorB)) : 0.92) * (0.97 + 0.06 * this.random());
     const v = Object.hasOwn(MATERIAL, this.material) ? MATERIAL[this.material] : MATERIAL.glass;
     if (v.rustle) this.rustle(s * v.rustle);
     const base = (metal ? 1650 : 2350) * p * v.p;

@@ -11,6 +11,21 @@ export const ATTRIBUTES: Readonly<Record<string, number>> = Object.freeze({
   aU: 3,
 });
 
+/** The eight programs: the shader-table keys of their vertex and fragment sources, by the
+ * renderer's field name. */
+export const PROGRAMS = Object.freeze({
+  pBg: ["background.vert", "background.frag"],
+  pThread: ["thread.vert", "thread.frag"],
+  pShadow: ["quad.vert", "shadow.frag"],
+  pBead: ["quad.vert", "bead.frag"],
+  pSprite: ["quad.vert", "sprite.frag"],
+  pItem: ["quad.vert", "item.frag"],
+  pWater: ["background.vert", "water.frag"],
+  pComp: ["background.vert", "composite.frag"],
+} as const);
+
+export type ProgramName = keyof typeof PROGRAMS;
+
 export interface ProgramRecord {
   program: WebGLProgram;
   /** Uniform name to location, for every active uniform. */

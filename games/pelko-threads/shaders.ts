@@ -28,17 +28,3 @@ export const THREADS_SHADERS: Readonly<Record<string, string>> = Object.freeze({
   "water.frag": waterFrag,
   "composite.frag": compositeFrag,
 });
-
-/** The eight programs: vertex and fragment source of each, by the renderer's field name. */
-export const PROGRAMS = Object.freeze({
-  pBg: ["background.vert", "background.frag"],
-  pThread: ["thread.vert", "thread.frag"],
-  pShadow: ["quad.vert", "shadow.frag"],
-  pBead: ["quad.vert", "bead.frag"],
-  pSprite: ["quad.vert", "sprite.frag"],
-  pItem: ["quad.vert", "item.frag"],
-  pWater: ["background.vert", "water.frag"],
-  pComp: ["background.vert", "composite.frag"],
-} as const);
-
-export type ProgramName = keyof typeof PROGRAMS;
