@@ -348,3 +348,96 @@ describe("the school", () => {
     expect(w.school.map((f) => f.vel.toArray())).toEqual(before);
   });
 });
+
+describe("steering", () => {
+  /** The fish's track over four seconds from `at`, heading along +x, with an obstacle or without. */
+  function track(at: Vector3, obstacle: { x: number; z: number; r: number; top: number } | null) {
+    const { w, f } = oneFish(at);
+    f.vel.set(0.9, 0, 0);
+    if (obstacle) w.obstacles.push(obstacle);
+    const path: Vector3[] = [];
+    run(w, 4, () => path.push(f.pos.clone()));
+    return { path, size: f.size };
+  }
+  const closest = (path: Vector3[]) => Math.min(...path.map((p) => Math.hypot(p.x, p.z)));
+
+  it("a fish aimed at a weed clump keeps outside its reach; one above its top + 0.4 swims on unmoved", () => {
+    const clump = { x: 0, z: 0, r: 0.7, top: 5 };
+    const start = new Vector3(-1.5, 2, 0);
+    // without the clump the fish would swim into it
+    expect(closest(track(start, null).path)).toBeLessThan(clump.r);
+    const { path, size } = track(start, clump);
+    expect(closest(path)).toBeGreaterThan(clump.r + 0.45 * size);
+    // a clump whose top + 0.4 lies just below the fish's lowest point changes nothing
+    const high = new Vector3(-1.5, 3, 0);
+    const free = track(high, null).path;
+    const low = { ...clump, top: Math.min(...free.map((p) => p.y)) - 0.55 };
+    expect(closest(free)).toBeLessThan(low.r);
+    expect(track(high, low).path).toEqual(free);
+  });
+
+  it("turns the heading at most (2.2 + 6 fright) radians a second", () => {
+    for (const fright of [0, 0.5]) {
+      const { w, f } = oneFish(new Vector3(0, 3, 0));
+      const dt = 1 / 120;
+      const limit = (2.2 + 6 * fright) * dt;
+      // the velocity 0.6 rad off the heading: the heading turns by the limit, not all the way
+      f.vel.set(Math.cos(0.6), 0, -Math.sin(0.6));
+      f.fright = fright;
+      const before = f.dir.clone();
+      steerFish(w, f, dt, 0);
+      const turned = before.angleTo(f.dir);
+      expect(turned).toBeLessThanOrEqual(limit + 1e-9);
+      expect(turned).toBeGreaterThan(0.8 * limit);
+      // moving backwards: still no more than the limit
+      f.vel.set(-1.2, 0, 0.05);
+      const back = f.dir.clone();
+      steerFish(w, f, dt, dt);
+      expect(back.angleTo(f.dir)).toBeLessThanOrEqual((2.2 + 6 * f.fright) * dt + 1e-9);
+    }
+  });
+
+  it("rolls into a steady turn, roll first, then pitch, then yaw", () => {
+    const { w, f } = oneFish(new Vector3(0, 3, 0));
+    const dt = 1 / 120;
+    // held on a circle to the left (towards -z): the heading turns at 1 radian a second
+    let yaw = 0;
+    for (let i = 0; i < 240; i++) {
+      yaw += dt;
+      f.vel.set(Math.cos(yaw), 0, -Math.sin(yaw)).multiplyScalar(0.8);
+      f.dir.copy(f.vel).normalize();
+      f.pos.set(0, 3, 0);
+      steerFish(w, f, dt, i * dt);
+    }
+    expect(f.roll).toBeLessThan(-0.2);
+    f.grp.updateMatrix();
+    const nose = new Vector3(1, 0, 0).applyQuaternion(f.grp.quaternion);
+    const up = new Vector3(0, 1, 0).applyQuaternion(f.grp.quaternion);
+    expect(nose.distanceTo(f.dir)).toBeLessThan(1e-6);
+    // the back leans towards the middle of the turn, and the up axis stays square to the nose
+    const inward = new Vector3(-Math.sin(yaw), 0, -Math.cos(yaw));
+    expect(up.dot(inward)).toBeCloseTo(Math.sin(-f.roll), 4);
+    expect(up.dot(nose)).toBeCloseTo(0, 9);
+  });
+
+  it("a scared fish beats its tail faster and its swing rises to its target", () => {
+    const calm = oneFish(new Vector3(0, 3, 0));
+    const scared = oneFish(new Vector3(0, 3, 0));
+    scareFish(scared.w, new Vector3(0.5, 3, 0), 1);
+    expect(scared.f.fright).toBeGreaterThan(0);
+    const advance = ({ w, f }: typeof calm) => {
+      let total = 0;
+      let last = f.u.uPhase.value;
+      run(w, 1, () => {
+        total += (f.u.uPhase.value - last + 2 * Math.PI) % (2 * Math.PI);
+        last = f.u.uPhase.value;
+      });
+      return total;
+    };
+    expect(advance(scared)).toBeGreaterThan(advance(calm) * 1.2);
+    const { f } = scared;
+    const target = 0.03 + 0.16 * f.thrust + 0.08 * f.fright;
+    expect(Math.abs(f.u.uAmp.value - target)).toBeLessThan(0.02);
+    expect(f.u.uAmp.value).toBeGreaterThan(calm.f.u.uAmp.value);
+  });
+});

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PICTURE_KINDS, pictureRoster } from "./kinds.ts";
 import { readOptions } from "./options.ts";
 import { parkMiller, smoothstep, valueNoise } from "./random.ts";
-import { setFishCount, steerFish } from "./school.ts";
+import { MAX_FISH, setFishCount, steerFish } from "./school.ts";
 import { initialBound, TANK } from "./tank.ts";
 import { tankWorld } from "./testworld.ts";
 import { fitCamera, nearOnPage, screenToTank, toPage } from "./view.ts";
@@ -153,6 +153,31 @@ describe("world step and frame clock", () => {
     const before = a.school.map((f) => f.pos.toArray());
     stepWorld(a, 0);
     expect(a.school.map((f) => f.pos.toArray())).toEqual(before);
+    // a frame that is not a whole number of sub-steps takes one more: 0.02 s is three of 1/150 s
+    const c = tankWorld();
+    const d = tankWorld();
+    setFishCount(c, 6);
+    setFishCount(d, 6);
+    stepWorld(c, 0.02);
+    d.worldTime = 0.02;
+    for (let i = 0; i < 3; i++) for (const f of d.school) steerFish(d, f, 0.02 / 3, 0.02);
+    expect(c.school.map((f) => f.pos.toArray())).toEqual(d.school.map((f) => f.pos.toArray()));
+  });
+
+  it("takes a frame time that is not a finite number of at least 0 as no time at all", () => {
+    const w = tankWorld();
+    setFishCount(w, 4);
+    stepWorld(w, 0.5);
+    const before = JSON.stringify([w.worldTime, w.school.map((f) => [f.pos, f.vel, f.u.uPhase.value])]);
+    for (const dt of [Number.NaN, -1, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) stepWorld(w, dt);
+    expect(JSON.stringify([w.worldTime, w.school.map((f) => [f.pos, f.vel, f.u.uPhase.value])])).toBe(before);
+    // a count that is not a number keeps the school within 0 to MAX_FISH
+    setFishCount(w, Number.NaN);
+    expect(w.school).toHaveLength(0);
+    setFishCount(w, Number.POSITIVE_INFINITY);
+    expect(w.school).toHaveLength(MAX_FISH);
+    setFishCount(w, -5);
+    expect(w.school).toHaveLength(0);
   });
 
   it("calls the axolotl's rise and tour once, when world time first reaches them", () => {
