@@ -139,7 +139,7 @@ describe("fish of the relax set", () => {
     expect([w.school[0].u.uFlut.value, w.school[0].u.uFlutAmp.value]).toEqual([7, 0.025]);
     expect(fish.pecs.map((p) => p.side)).toEqual([-1, 1]);
     const names = fish.grp.children.map((c) => c.name || c.type);
-    expect(names).toEqual(["body", "tail", "dorsal", "anal", "Group", "Group", "Mesh", "Mesh"]);
+    expect(names).toEqual(["body", "fins", "Group", "Group", "eyes", "pupils"]);
     // body and fins swim on the same uniforms, the page's one scene time among them
     expect(fish.u.uTime).toBe(w.sceneTime);
   });
@@ -161,9 +161,9 @@ describe("fish of the relax set", () => {
     for (const part of parts) part.addEventListener("dispose" as never, () => disposed.add(part));
     removeFish(w);
     expect(w.school).toHaveLength(1);
-    // its body, three fins, one pectoral strip and its two materials; the eyes are every fish's
+    // its body, fins, one pectoral strip and its two materials; the eyes are its kind's
     const own = [...parts].filter((p) => !p.userData.shared);
-    expect(own).toHaveLength(7);
+    expect(own).toHaveLength(5);
     expect([...disposed]).toEqual(expect.arrayContaining(own));
     expect(disposed.size).toBe(own.length);
     expect(parts.size - own.length).toBe(4);

@@ -27,6 +27,7 @@ import {
   SRGBColorSpace,
   type Texture,
 } from "three";
+import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 import { FISH_KINDS, type FishKind, pictureKind } from "./kinds.ts";
 import { smoothstep } from "./random.ts";
 import {
@@ -282,16 +283,34 @@ function texturesOf(kindId: string, kind: FishKind, makeCanvas: CanvasMaker): Ki
   return t;
 }
 
-let eyeParts: { eye: BufferGeometry; pupil: BufferGeometry; white: Material; black: Material } | null = null;
+let eyeMaterials: { white: Material; black: Material } | null = null;
+const kindEyes = new Map<string, { eyes: BufferGeometry; pupils: BufferGeometry }>();
 
-function eyes(): NonNullable<typeof eyeParts> {
-  eyeParts ??= {
-    eye: shared(new SphereGeometry(0.036, 14, 10)),
-    pupil: shared(new SphereGeometry(0.028, 14, 10)),
+/**
+ * A kind's two eyes (radius 0.036 at (x(0.1), 0.07 r, ±0.2 r)) and their pupils (0.028, set
+ * (0.003, 0, ±0.012) from each eye's centre), each pair one shared geometry: two draws a fish.
+ */
+function eyesOf(
+  kindId: string,
+  k: FishKind,
+): { eyes: BufferGeometry; pupils: BufferGeometry; white: Material; black: Material } {
+  eyeMaterials ??= {
     white: shared(new MeshStandardMaterial({ color: "#f1e6c8", roughness: 0.4 })),
     black: shared(new MeshPhysicalMaterial({ color: "#0a0a0a", roughness: 0.05, clearcoat: 1 })),
   };
-  return eyeParts;
+  let pair = kindEyes.get(kindId);
+  if (!pair) {
+    const r = k.height;
+    const ex = 0.5 - 0.84 * 0.1;
+    const at = (radius: number, side: number, dx: number, dz: number) =>
+      new SphereGeometry(radius, 14, 10).translate(ex + dx, 0.07 * r, side * 0.2 * r + dz);
+    pair = {
+      eyes: shared(mergeGeometries([at(0.036, -1, 0, 0), at(0.036, 1, 0, 0)])),
+      pupils: shared(mergeGeometries([at(0.028, -1, 0.003, -0.012), at(0.028, 1, 0.003, 0.012)])),
+    };
+    kindEyes.set(kindId, pair);
+  }
+  return { ...pair, ...eyeMaterials };
 }
 
 /** The fins of a kind, as strips: tail, dorsal, anal and one pectoral (shown twice). */
@@ -386,16 +405,19 @@ export function modelledFish(
     },
     u,
   );
+  // thin fins need no separate back-face pass
+  finMat.forceSinglePass = true;
   const grp = new Group();
   const body = new Mesh(fishBodyGeometry(k), bodyMat);
   body.name = "body";
   grp.add(body);
   const fins = finGeometries(k);
-  for (const name of ["tail", "dorsal", "anal"] as const) {
-    const fin = new Mesh(fins[name], finMat);
-    fin.name = name;
-    grp.add(fin);
-  }
+  // tail, dorsal and anal fin share their material and never move apart: one geometry, one draw
+  const finParts = [fins.tail, fins.dorsal, fins.anal];
+  const fin = new Mesh(mergeGeometries(finParts), finMat);
+  for (const part of finParts) part.dispose();
+  fin.name = "fins";
+  grp.add(fin);
   const pecs: Pec[] = [];
   for (const side of [-1, 1] as const) {
     const pivot = new Group();
@@ -404,15 +426,12 @@ export function modelledFish(
     grp.add(pivot);
     pecs.push({ pivot, side });
   }
-  const e = eyes();
-  for (const side of [-1, 1] as const) {
-    const eye = new Mesh(e.eye, e.white);
-    eye.position.set(x(0.1), 0.07 * r, side * 0.2 * r);
-    const pupil = new Mesh(e.pupil, e.black);
-    pupil.position.set(0.003, 0, side * 0.012);
-    eye.add(pupil);
-    grp.add(eye);
-  }
+  const e = eyesOf(kindId, k);
+  const eyeMesh = new Mesh(e.eyes, e.white);
+  eyeMesh.name = "eyes";
+  const pupils = new Mesh(e.pupils, e.black);
+  pupils.name = "pupils";
+  grp.add(eyeMesh, pupils);
   return { grp, pecs };
 }
 
