@@ -316,7 +316,21 @@ let sStartedMan = false;
 const sPath: number[] = [];
 const sCaps: number[] = [];
 
+// Counting instead of listing (`countLegal`): the sequences found, and the most pieces one takes.
+let sCounting = false;
+let sCount = 0;
+let sMost = 0;
+
 function emitCapture(promoteAt: number): void {
+  if (sCounting) {
+    const taken = sCaps.length;
+    if (!sRules.majority) sCount++;
+    else if (taken > sMost) {
+      sMost = taken;
+      sCount = 1;
+    } else if (taken === sMost) sCount++;
+    return;
+  }
   const path = sPath.slice();
   if (sRules.promotion === "end" && sStartedMan && promoteAt < 0 && sRow[path[path.length - 1]] === sPromoRow)
     promoteAt = path.length - 1;
@@ -444,6 +458,28 @@ export function pushCorners(cells: Cells, from: number, rules: VariantRules, out
   }
 }
 
+/**
+ * Whether the piece `code` on `from` has a first jump: an opponent's piece next to it (or, for a
+ * flying king, first along an open line) with an empty square behind. Most pieces of most positions
+ * have none, and the full capture search is run only for those that do.
+ */
+function mayCapture(cells: Cells, from: number, code: number, rules: VariantRules, next: Int16Array): boolean {
+  const king = (code & KING) !== 0;
+  const fly = king && rules.flyingKings;
+  const backward = king || rules.menCaptureBack;
+  const forward = code & WHITE ? 0 : 2;
+  const opp = (code & 3) ^ 3;
+  for (let d = 0; d < 4; d++) {
+    if (!backward && (d & 2) !== forward) continue;
+    let sq = next[from * 8 + d];
+    if (fly) while (sq >= 0 && cells[sq] === 0) sq = next[sq * 8 + d];
+    if (sq < 0 || (cells[sq] & 3) !== opp) continue;
+    const land = next[sq * 8 + d];
+    if (land >= 0 && cells[land] === 0) return true;
+  }
+  return false;
+}
+
 /** Appends the legal moves of the side `colour` (a colour bit) in generation order. */
 export function pushLegal(cells: Cells, colour: number, rules: VariantRules, out: Move[]): void {
   const n = cells.length;
@@ -452,9 +488,10 @@ export function pushLegal(cells: Cells, colour: number, rules: VariantRules, out
     return;
   }
   const start = out.length;
+  const next = geometry(rules.size).next;
   for (let i = 0; i < n; i++) {
     const c = cells[i];
-    if ((c & 3) === colour) pushCaptures(cells, i, c, rules, out);
+    if ((c & 3) === colour && mayCapture(cells, i, c, rules, next)) pushCaptures(cells, i, c, rules, out);
   }
   if (out.length > start) {
     if (rules.majority) {
@@ -471,6 +508,45 @@ export function pushLegal(cells: Cells, colour: number, rules: VariantRules, out
     const c = cells[i];
     if ((c & 3) === colour) pushQuiet(cells, i, c, rules, out);
   }
+}
+
+/**
+ * The number of legal moves of the side `colour` (a colour bit), as `pushLegal` would list them,
+ * counted without making a single move record: the last ply of a move count costs no memory.
+ */
+export function countLegal(cells: Cells, colour: number, rules: VariantRules): number {
+  const n = cells.length;
+  if (rules.corners) {
+    const out: Move[] = [];
+    pushLegal(cells, colour, rules, out);
+    return out.length;
+  }
+  sCounting = true;
+  sCount = 0;
+  sMost = 0;
+  const next = geometry(rules.size).next;
+  try {
+    for (let i = 0; i < n; i++) {
+      const c = cells[i];
+      if ((c & 3) === colour && mayCapture(cells, i, c, rules, next)) pushCaptures(cells, i, c, rules, sOut);
+    }
+  } finally {
+    sCounting = false;
+  }
+  if (sCount > 0) return sCount;
+  const forward = colour & WHITE ? 0 : 2;
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    const c = cells[i];
+    if ((c & 3) !== colour) continue;
+    const king = (c & KING) !== 0;
+    const far = king && rules.flyingKings;
+    for (let d = 0; d < 4; d++) {
+      if (!king && (d & 2) !== forward) continue;
+      for (let sq = next[i * 8 + d]; sq >= 0 && cells[sq] === 0; sq = far ? next[sq * 8 + d] : -1) count++;
+    }
+  }
+  return count;
 }
 
 /**
@@ -532,9 +608,9 @@ export function perft(board: Board, colour: Colour, v: VariantLike, depth: numbe
   const rules = rulesOf(v);
   const cells = toCells(board);
   const walk = (side: number, d: number): number => {
+    if (d <= 1) return countLegal(cells, side, rules);
     const moves: Move[] = [];
     pushLegal(cells, side, rules, moves);
-    if (d <= 1) return moves.length;
     let total = 0;
     for (const m of moves) {
       const undo = makeMove(cells, m);
