@@ -463,7 +463,13 @@ export function pushCorners(cells: Cells, from: number, rules: VariantRules, out
  * flying king, first along an open line) with an empty square behind. Most pieces of most positions
  * have none, and the full capture search is run only for those that do.
  */
-function mayCapture(cells: Cells, from: number, code: number, rules: VariantRules, next: Int16Array): boolean {
+function mayCapture(
+  cells: Cells,
+  from: number,
+  code: number,
+  rules: VariantRules,
+  next: Int16Array,
+): boolean {
   const king = (code & KING) !== 0;
   const fly = king && rules.flyingKings;
   const backward = king || rules.menCaptureBack;
