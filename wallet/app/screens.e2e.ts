@@ -1,0 +1,174 @@
+// Every screen and sheet of the roads into the wallet, in Russian, English and Spanish, on the page
+// as built: each is screenshotted (attached to the test's output), must show something, and in
+// English and Spanish carries no Cyrillic text in what it shows or in its labels and placeholders.
+
+import { writeFileSync } from "node:fs";
+import type { Page, TestInfo } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath, expect, test } from "../../test/browser.ts";
+import { trustArgs } from "../../test/wallet-kit/cert.ts";
+import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
+import { installNativeShell } from "../../test/wallet-kit/native-shell.ts";
+import {
+  type BuiltPage,
+  buildWalletPage,
+  type ServedDir,
+  serveDir,
+  testNodeSettings,
+} from "../../test/wallet-kit/page.ts";
+import { PHRASE } from "../../test/wallet-kit/phrases.ts";
+import { type FixtureServer, startFixtureServer } from "../../test/wallet-kit/server.ts";
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...trustArgs()] },
+});
+
+const PASS = "screens password";
+const KS = keystoreOf(PHRASE, PASS);
+
+let srv: FixtureServer;
+let built: BuiltPage;
+let site: ServedDir;
+
+test.beforeAll(async () => {
+  srv = await startFixtureServer();
+  srv.rpc("/sepolia", { eth_chainId: "0xaa36a7", eth_getBalance: "0x0", eth_call: "0x" + "0".repeat(64) });
+  built = await buildWalletPage(testNodeSettings(srv.https));
+  site = await serveDir(built.dist);
+});
+test.afterAll(async () => {
+  await site?.close();
+  built?.remove();
+  await srv?.close();
+});
+
+const LABELS: Record<string, Record<string, string>> = {
+  ru: {
+    restore: "У меня уже есть кошелёк",
+    phrase: "Ввести секретную фразу",
+    open: "Открыть",
+    forgot: "Забыли пароль?",
+  },
+  en: {
+    restore: "I already have a wallet",
+    phrase: "Enter the secret phrase",
+    open: "Open",
+    forgot: "Forgot your password?",
+  },
+  es: {
+    restore: "Ya tengo una billetera",
+    phrase: "Escribir la frase secreta",
+    open: "Abrir",
+    forgot: "¿Olvidó la contraseña?",
+  },
+};
+
+async function open(page: Page, lang: string, stored: Record<string, string> = {}): Promise<void> {
+  await page.context().route(/^(https?|wss?):\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+  await page.evaluate(() => localStorage.clear()).catch(() => {});
+  await page.goto(site.url("wallet/index.html"));
+  await page.evaluate(
+    (s) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    },
+    { ...stored, pw_lang: JSON.stringify(lang) },
+  );
+  await page.reload();
+  await expect(page.locator("#app > .boot")).toHaveCount(0);
+}
+
+async function tap(page: Page, action: string): Promise<void> {
+  await page.evaluate((a) => {
+    const b = document.createElement("button");
+    b.setAttribute("data-a", a);
+    b.type = "button";
+    document.getElementById("app")?.prepend(b);
+    b.click();
+    b.remove();
+  }, action);
+}
+
+/** Screenshots what shows as `name`, checks it shows something and, outside Russian, no Cyrillic. */
+async function shot(page: Page, info: TestInfo, lang: string, name: string): Promise<void> {
+  await expect(page.locator("#busy")).toHaveCount(0);
+  const png = await page.screenshot({ animations: "disabled" });
+  await info.attach(`${lang}-${name}.png`, { body: png, contentType: "image/png" });
+  writeFileSync(info.outputPath(`${lang}-${name}.png`), png);
+  const shown = await page.evaluate(() => {
+    const root = document.getElementById("modal") ?? document.getElementById("app")!;
+    const attrs = [...root.querySelectorAll("[placeholder],[aria-label],[title]")].flatMap((e) =>
+      ["placeholder", "aria-label", "title"].map((a) => e.getAttribute(a) ?? ""),
+    );
+    const box = root.getBoundingClientRect();
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as it shows, without hidden parts
+    return { text: root.innerText.trim(), attrs: attrs.join(" "), height: box.height };
+  });
+  expect(shown.text.length, `${lang} ${name}`).toBeGreaterThan(10);
+  expect(shown.height, `${lang} ${name}`).toBeGreaterThan(60);
+  expect(png.length, `${lang} ${name}`).toBeGreaterThan(5000);
+  if (lang !== "ru") {
+    expect(shown.text, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
+    expect(shown.attrs, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
+  }
+}
+
+for (const lang of ["ru", "en", "es"] as const) {
+  test(`screens and sheets of onboarding and unlock in ${lang}`, async ({ page, errors }, info) => {
+    test.setTimeout(90_000);
+    const L = LABELS[lang];
+    await open(page, lang);
+    await shot(page, info, lang, "welcome");
+    await page.locator('[data-a="create"]').click();
+    await shot(page, info, lang, "backup");
+    await page.locator("#ack").check();
+    await page.locator("#toVerify").click();
+    await shot(page, info, lang, "verify");
+    await open(page, lang);
+    await page.getByRole("button", { name: L.restore }).click();
+    await shot(page, info, lang, "restore");
+    await page
+      .locator("#backupFile")
+      .setInputFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(KS) });
+    await shot(page, info, lang, "sheet-backup-file");
+    await page.mouse.click(5, 5);
+    await page.getByRole("button", { name: L.phrase }).click();
+    await shot(page, info, lang, "import");
+    await page.locator("textarea").fill(PHRASE);
+    await page.locator("form button").click();
+    await shot(page, info, lang, "password");
+
+    await installNativeShell(page, { biometric: { available: true } });
+    await open(page, lang, { ...storedWallet(KS), pw_phish: JSON.stringify("zebra") });
+    await shot(page, info, lang, "unlock");
+    await page.getByRole("button", { name: L.forgot }).click();
+    await shot(page, info, lang, "sheet-forgot");
+    await page.mouse.click(5, 5);
+    await page.locator('input[name="pass"]').fill(PASS);
+    await page.getByRole("button", { name: L.open, exact: true }).click();
+    await expect(page.locator("#netSel")).toBeVisible();
+    await expect(page.locator("#big")).not.toHaveText("…");
+    await shot(page, info, lang, "home");
+    await page.evaluate(() => {
+      document.getElementById("app")!.insertAdjacentHTML("afterbegin", '<input type="checkbox" id="bioChk">');
+    });
+    await page.locator("#bioChk").check();
+    await shot(page, info, lang, "sheet-fingerprint");
+    await tap(page, "askSeed");
+    await shot(page, info, lang, "sheet-phrase-password");
+    await page.locator("#modal input").fill(PASS);
+    await page.locator("#modal form button").click();
+    await expect(page.locator("#modal .words li")).toHaveCount(12);
+    await shot(page, info, lang, "sheet-phrase");
+    await tap(page, "seedAlarm");
+    await shot(page, info, lang, "sheet-phrase-warning");
+    await tap(page, "askDelete");
+    await shot(page, info, lang, "sheet-delete");
+
+    await open(page, lang, { pw_ks: "{broken" });
+    await shot(page, info, lang, "ksbad");
+    await tap(page, "ksAskDelete");
+    await shot(page, info, lang, "sheet-ksbad-delete");
+    expect(errors).toEqual([]);
+  });
+}
