@@ -46,7 +46,9 @@ export function busy(msg: string, withBar = false): void {
 export function prog(p: number): void {
   const bar = document.getElementById("bari");
   if (!bar || typeof p !== "number" || Number.isNaN(p)) return;
-  bar.style.width = Math.round(Math.min(1, Math.max(0, p)) * 100) + "%";
+  // The toolkit reports thousands of times per key stretching; the bar changes a hundred times at most.
+  const width = Math.round(Math.min(1, Math.max(0, p)) * 100) + "%";
+  if (bar.style.width !== width) bar.style.width = width;
 }
 
 export function closeBusy(): void {
