@@ -2,6 +2,7 @@
 // from its worker under the page's policy, clocks on the page clock, over http and from a file.
 
 import type { Page } from "@playwright/test";
+import sharp from "sharp";
 import { expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 import { mulberry32 } from "../shared/mulberry32.ts";
 import { currentEntry, newGame as newRecord, playMove } from "./record.ts";
@@ -63,7 +64,7 @@ for (const [how, url] of [
   });
 }
 
-test("grandmaster and club reply legally from the worker", async ({ page }) => {
+test("grandmaster and club reply legally from the worker", async ({ page, errors: _errors }) => {
   await open(page, httpUrl(OUT));
   for (const level of ["Гроссмейстер", "Любитель"]) {
     await newGame(page, [level]);
@@ -72,7 +73,7 @@ test("grandmaster and club reply legally from the worker", async ({ page }) => {
   }
 });
 
-test("plays a whole game against club to the game-over dialog", async ({ page }) => {
+test("plays a whole game against club to the game-over dialog", async ({ page, errors: _errors }) => {
   test.setTimeout(240_000);
   await open(page, httpUrl(OUT), { hints: true });
   await newGame(page, ["Любитель"]);
@@ -112,6 +113,7 @@ test("plays a whole game against club to the game-over dialog", async ({ page })
 
 test("undo on the human's turn takes back two; after the computer's first move only, one", async ({
   page,
+  errors: _errors,
 }) => {
   await open(page, httpUrl(OUT));
   await tap(page, "c3", "d4");
@@ -129,6 +131,7 @@ test("undo on the human's turn takes back two; after the computer's first move o
 
 test("shows the mandatory capture toast for a piece that cannot move while a capture is due", async ({
   page,
+  errors: _errors,
 }) => {
   await open(page, httpUrl(OUT), { hints: true });
   await newGame(page, ["Вдвоём"]);
@@ -143,6 +146,7 @@ test("shows the mandatory capture toast for a piece that cannot move while a cap
 
 test("flips the board: White's back rank at the top, files reversed, ranks from 1 at the top", async ({
   page,
+  errors: _errors,
 }) => {
   await open(page, httpUrl(OUT));
   const files = () => page.$$eval(".coords.files span", (s) => s.map((e) => e.textContent).join(""));
@@ -157,11 +161,26 @@ test("flips the board: White's back rank at the top, files reversed, ranks from 
   const h8f = await square(page, "h8").boundingBox();
   expect(a1f!.y).toBeLessThan(h8f!.y);
   expect(a1f!.x).toBeGreaterThan(h8f!.x);
-  await page.locator(".board").screenshot({ path: test.info().outputPath("flipped.png") });
+  // the picture: White's men now stand at the top and Black's at the bottom, the board unturned
+  const shot = await sharp(await page.locator(".board").screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const box = (await page.locator(".board").boundingBox())!;
+  const lumAt = async (name: string) => {
+    const b = (await square(page, name).boundingBox())!;
+    const x = Math.round(((b.x + b.width / 2 - box.x) / box.width) * shot.info.width);
+    const y = Math.round(((b.y + b.height / 2 - box.y) / box.height) * shot.info.height);
+    const i = (y * shot.info.width + x) * shot.info.channels;
+    return 0.299 * shot.data[i]! + 0.587 * shot.data[i + 1]! + 0.114 * shot.data[i + 2]!;
+  };
+  expect(await lumAt("a1")).toBeGreaterThan(150);
+  expect(await lumAt("h8")).toBeLessThan(90);
+  expect((await square(page, "a1").boundingBox())!.y).toBeLessThan(box.y + box.height / 4);
 });
 
 test("International has no frame labels but square numbers; themes draw pictures or colours", async ({
   page,
+  errors: _errors,
 }) => {
   await open(page, httpUrl(OUT));
   await page.getByRole("tab", { name: "Международные" }).click();
@@ -180,6 +199,7 @@ test("International has no frame labels but square numbers; themes draw pictures
 
 test("clocks on the page clock: 3+2's first move adds 2 s and deducts nothing; a flag gives the game away", async ({
   page,
+  errors: _errors,
 }) => {
   await page.clock.install();
   await open(page, httpUrl(OUT));
@@ -195,7 +215,10 @@ test("clocks on the page clock: 3+2's first move adds 2 s and deducts nothing; a
   await expect(page.locator(".status")).toHaveText("Победа белых");
 });
 
-test("nonsense settings give the defaults and a working page; choices survive a reload", async ({ page }) => {
+test("nonsense settings give the defaults and a working page; choices survive a reload", async ({
+  page,
+  errors: _errors,
+}) => {
   for (const stored of [
     "{not json",
     '"text"',
@@ -203,7 +226,9 @@ test("nonsense settings give the defaults and a working page; choices survive a 
     '{"lang":"de","theme":7,"muted":"yes"}',
     '{"__proto__":{"lang":"en"}}',
   ]) {
-    await page.addInitScript((s) => localStorage.setItem("pelko-draughts-settings", s), stored);
+    await page.addInitScript((s) => {
+      if (location.protocol === "http:") localStorage.setItem("pelko-draughts-settings", s);
+    }, stored);
     await page.goto(httpUrl(OUT));
     await expect(page).toHaveTitle("Русские шашки");
     await expect(page.locator(".board")).toHaveAttribute("data-theme", "walnut");
@@ -254,6 +279,7 @@ function gameToThreeJumps(): { moves: Move[]; capture: Move } {
 
 test("a Russian capture of three jumps takes three taps, the taken pieces faded until the last", async ({
   page,
+  errors: _errors,
 }) => {
   const { moves, capture } = gameToThreeJumps();
   const name = (sq: number) => squareName(sq, "russian");
