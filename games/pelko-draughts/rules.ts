@@ -613,11 +613,44 @@ export function cornersMoves(board: Board, from: number, v: VariantLike): Move[]
 export function perft(board: Board, colour: Colour, v: VariantLike, depth: number): number {
   const rules = rulesOf(v);
   const cells = toCells(board);
+  const g = geometry(rules.size);
+  const next = g.next;
+  const n = cells.length;
+  /** Whether any piece of the side has a first jump, so that captures are due. */
+  const capturesDue = (side: number): boolean => {
+    for (let i = 0; i < n; i++) {
+      const c = cells[i];
+      if ((c & 3) === side && mayCapture(cells, i, c, rules, next)) return true;
+    }
+    return false;
+  };
   const walk = (side: number, d: number): number => {
     if (d <= 1) return countLegal(cells, side, rules);
+    let total = 0;
+    if (!rules.corners && !capturesDue(side)) {
+      // quiet moves are made in place, in generation order, with no move records
+      const forward = side & WHITE ? 0 : 2;
+      const promoRow = side & WHITE ? rules.size - 1 : 0;
+      for (let i = 0; i < n; i++) {
+        const c = cells[i];
+        if ((c & 3) !== side) continue;
+        const king = (c & KING) !== 0;
+        const far = king && rules.flyingKings;
+        for (let dir = 0; dir < 4; dir++) {
+          if (!king && (dir & 2) !== forward) continue;
+          for (let sq = next[i * 8 + dir]; sq >= 0 && cells[sq] === 0; sq = far ? next[sq * 8 + dir] : -1) {
+            cells[i] = 0;
+            cells[sq] = !king && g.row[sq] === promoRow ? c | KING : c;
+            total += walk(side ^ 3, d - 1);
+            cells[sq] = 0;
+            cells[i] = c;
+          }
+        }
+      }
+      return total;
+    }
     const moves: Move[] = [];
     pushLegal(cells, side, rules, moves);
-    let total = 0;
     for (const m of moves) {
       const undo = makeMove(cells, m);
       total += walk(side ^ 3, d - 1);

@@ -324,15 +324,15 @@ describe("compact search", () => {
     );
   });
 
-  // in parts of about 120 positions each, so that a loaded machine keeps every part within its time
+  // in parts of about 60 positions each, so that a loaded machine keeps every part within its time
   const part = (list: [string, RulesState][], name: string, n: number) =>
     Array.from(
       { length: n },
       (_, k) => [`${name} (part ${k + 1} of ${n})`, list.filter((_, i) => i % n === k)] as const,
     );
   it.each([
-    ...part(cases, "positions of random levels", 4),
-    ...part(overFull, "the same positions with over-full threads", 1),
+    ...part(cases, "positions of random levels", 8),
+    ...part(overFull, "the same positions with over-full threads", 3),
   ])("finds the same moves with the same counts as the plain search on %s", (_, list) => {
     let compared = 0;
     for (const [name, s] of list) {
@@ -341,7 +341,7 @@ describe("compact search", () => {
         compared++;
       }
     }
-    expect(compared).toBeGreaterThan(150);
+    expect(compared).toBeGreaterThan(100);
   });
 
   it("delivers a set left behind when the bottom item leaves an over-full thread", () => {
