@@ -232,6 +232,21 @@ test.describe("Fortress dialogs", () => {
     expect(errors).toEqual([]);
   });
 
+  test("offers the era in English with the era's name in straight quotes", async ({ page, errors }) => {
+    await open(page, { save: fort({ best: 27, wave: 27 }) }, "?lang=en");
+    await expect(chip(page, "b-era").locator(".s")).toHaveText("ready!");
+    await chip(page, "b-era").click();
+    await expect(page.locator("#mTitle")).toHaveText("New era");
+    await expect(page.locator("#mText")).toHaveText(
+      'Move to the era "Concrete bunker"? Coins, upgrades and fortress waves reset, and you get 5 medals. Each medal forever gives +10% damage and coins in all missions.',
+    );
+    await expect(page.locator("#mNo")).toHaveText("Stay");
+    await page.click("#mNo");
+    await expect(page.locator("#modal")).toBeHidden();
+    await expect(page.locator("#wave")).toHaveText("Wave 27");
+    expect(errors).toEqual([]);
+  });
+
   test("switches missions from the list with their notes", async ({ page, errors }) => {
     await open(page, { save: fort({ wave: 7, best: 9 }, { base: { wave: 4, best: 5 } }) }, "?lang=en");
     await page.click("#missBtn");
