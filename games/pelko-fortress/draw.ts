@@ -4,6 +4,7 @@
 
 import { comboMult, curBase, eraLook } from "./tables.ts";
 import {
+  disc,
   drawBoat,
   drawBuilding,
   drawCastle,
@@ -19,6 +20,7 @@ import {
   isFoam,
   outlined,
   planeShape,
+  rocketSprite,
   type Scene,
 } from "./units.ts";
 import { part } from "./weapons.ts";
@@ -378,21 +380,9 @@ export function draw(sc: Scene, bg: Background | null): void {
   if (!isShip(g)) for (const e of g.enemies) if (isAir(T(g, e.type))) drawPlane(sc, e);
 
   const ours = sc.art("rocket_our");
-  const flame = sc.art("flame");
   for (const r of g.rockets) {
     if (ours) {
-      if (flame)
-        drawSprite(
-          sc,
-          flame,
-          r.x - 9 * Math.cos(r.a),
-          r.y - 9 * Math.sin(r.a),
-          7 + 2 * sc.u(),
-          r.a - PI / 2,
-          0.1,
-          0.95,
-        );
-      drawSprite(sc, ours, r.x, r.y, 8, r.a + PI / 2);
+      rocketSprite(sc, ours, r.x, r.y, r.a);
       continue;
     }
     ctx.save();
@@ -553,11 +543,4 @@ export function draw(sc: Scene, bg: Background | null): void {
     outlined(ctx, f.text, f.x, f.y, `${f.size}px ${FONT}`, f.color, 4, "center");
   }
   ctx.globalAlpha = 1;
-}
-
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string) {
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, 2 * PI);
-  ctx.fillStyle = color;
-  ctx.fill();
 }

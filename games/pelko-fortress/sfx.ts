@@ -1,7 +1,7 @@
 // The sound player's stand-in until the recordings are embedded: it keeps the on/off setting under
 // `td-sound` and the unlock/suspend calls the shell makes, and plays nothing.
 
-import type { SoundHooks } from "./hooks.ts";
+import { noHooks, type SoundHooks } from "./hooks.ts";
 
 export const SOUND_KEY = "td-sound";
 
@@ -40,15 +40,6 @@ export function makeSfx(store: () => Store | null): SoundPlayer {
       }
       return on;
     },
-    shot: nop,
-    gun: nop,
-    boom: nop,
-    hit: nop,
-    rocket: nop,
-    whistle: nop,
-    bomber: nop,
-    jet: nop,
-    slow: nop,
-    splash: nop,
+    ...noHooks().sound,
   };
 }

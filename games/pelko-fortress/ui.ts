@@ -3,6 +3,7 @@
 // reaches the page through `textContent`.
 
 import { repair } from "./abilities.ts";
+import type { ShellHooks } from "./hooks.ts";
 import { newEra, switchMission } from "./progress.ts";
 import { abilities, buy, type ChipView, chips, shopKeys, strength, waveLabel } from "./shop.ts";
 import { fmt, MISSIONS, type MissionId, MODES } from "./tables.ts";
@@ -23,18 +24,8 @@ export interface UIActions {
   save(): void;
 }
 
-export interface UI {
-  banner(text: string, sub?: string): void;
-  modal(
-    title: string,
-    text: string,
-    button: string,
-    action?: () => void,
-    cancel?: string,
-    cancelAction?: () => void,
-  ): void;
-  buildShop(): void;
-  updateUI(): void;
+/** The shell's hooks for the game parts, and what the page itself calls. */
+export interface UI extends Pick<ShellHooks, "banner" | "modal" | "buildShop" | "updateUI"> {
   updAbil(): void;
   openMissions(): void;
   /** A dialog or the mission list is open. */

@@ -139,7 +139,7 @@ function rect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h:
   ctx.fillRect(x, y, w, h);
 }
 
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string) {
+export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, r), 0, 2 * PI);
   ctx.fillStyle = color;
@@ -575,23 +575,19 @@ export function drawLauncher(sc: Scene, e: Enemy): void {
   hpBar(sc, e, s);
 }
 
+/** A rocket picture with its flame (when loaded) 9 px behind, flying along heading a. */
+export function rocketSprite(sc: Scene, pic: Pic, x: number, y: number, a: number): void {
+  const flame = sc.art("flame");
+  if (flame)
+    drawSprite(sc, flame, x - 9 * Math.cos(a), y - 9 * Math.sin(a), 7 + 2 * sc.u(), a - PI / 2, 0.1, 0.95);
+  drawSprite(sc, pic, x, y, 8, a + PI / 2);
+}
+
 export function drawMissile(sc: Scene, e: Enemy): void {
   const { ctx } = sc;
   const rocket = sc.art("rocket_enemy");
   if (rocket) {
-    const flame = sc.art("flame");
-    if (flame)
-      drawSprite(
-        sc,
-        flame,
-        e.x - 9 * Math.cos(e.h),
-        e.y - 9 * Math.sin(e.h),
-        7 + 2 * sc.u(),
-        e.h - PI / 2,
-        0.1,
-        0.95,
-      );
-    drawSprite(sc, rocket, e.x, e.y, 8, e.h + PI / 2);
+    rocketSprite(sc, rocket, e.x, e.y, e.h);
   } else {
     ctx.save();
     ctx.translate(e.x, e.y);
