@@ -1,0 +1,79 @@
+// The bars' line icons, inlined at build from the icon package, and `drawIcon`, a ghost on a
+// small canvas.
+
+import back from "lucide-static/icons/chevron-left.svg";
+import grid from "lucide-static/icons/layout-grid.svg";
+import pause from "lucide-static/icons/pause.svg";
+import cup from "lucide-static/icons/trophy.svg";
+import type { Kind } from "../engine/constants.ts";
+import type { Modules } from "./globals.ts";
+
+const strip = (svg: string) => svg.replace(/<!--[\s\S]*?-->/g, "").trim();
+
+/** Markup of the icons, from the package (our own build input, never outside text). */
+export const ICONS: Readonly<Record<string, string>> = Object.freeze({
+  pause: strip(pause),
+  cup: strip(cup),
+  grid: strip(grid),
+  back: strip(back),
+});
+
+/** Puts each icon into the elements that name it in `data-icon`. */
+export function placeIcons(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>("[data-icon]")) {
+    const svg = ICONS[el.dataset.icon ?? ""];
+    if (svg) el.innerHTML = svg;
+  }
+}
+
+function kindOfKey(m: Modules, key: string): [Kind, number] {
+  if (key.startsWith("v:")) return ["n", m.art.VARIANTS[key.slice(2) as "hug"]?.base ?? 1];
+  if (/^\d+$/.test(key)) return ["n", Number(key)];
+  return [key as Kind, 0];
+}
+
+/**
+ * Draws a key's ghost at the canvas's centre with radius 0.3 × its width, in a ghost look (classic
+ * when none). A locked key is a silhouette, black at 28 % under an overall alpha of 0.9, without a face.
+ */
+export function drawIcon(
+  m: Modules,
+  c: HTMLCanvasElement,
+  key: string,
+  locked: boolean,
+  face = true,
+  skin?: string,
+) {
+  const g = c.getContext("2d") as CanvasRenderingContext2D;
+  const [kind, lvl] = kindOfKey(m, key);
+  const r = 0.3 * c.width;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, c.width, c.height);
+  if (locked) {
+    const s = document.createElement("canvas");
+    s.width = c.width;
+    s.height = c.height;
+    const sg = s.getContext("2d") as CanvasRenderingContext2D;
+    sg.translate(c.width / 2, c.height / 2);
+    m.looks.drawGhost(sg, key, kind, lvl, r, null, "classic");
+    sg.setTransform(1, 0, 0, 1, 0, 0);
+    sg.globalCompositeOperation = "source-in";
+    sg.fillStyle = "rgba(0,0,0,.28)";
+    sg.fillRect(0, 0, s.width, s.height);
+    g.globalAlpha = 0.9;
+    g.drawImage(s, 0, 0);
+    g.globalAlpha = 1;
+    return;
+  }
+  g.translate(c.width / 2, c.height / 2);
+  m.looks.drawGhost(
+    g,
+    key,
+    kind,
+    lvl,
+    r,
+    face ? { blink: 0, t: 0, skin: "#F4F0FF" } : null,
+    skin ?? "classic",
+  );
+  g.setTransform(1, 0, 0, 1, 0, 0);
+}
