@@ -46,7 +46,7 @@ export class LooksScreen {
   }
 
   private preview(id: string, w: number, h: number): HTMLCanvasElement {
-    const c = el("canvas");
+    const c = el("canvas", "pv");
     c.width = w;
     c.height = h;
     this.m.looks.preview(c, id);

@@ -81,7 +81,7 @@ export class Scene {
     if (s.worn.jar === "glass") {
       const grad = g.createLinearGradient(-9, 0, 409, 0);
       const a = light ? [0.55, 0.3, 0.5] : [0.07, 0.025, 0.06];
-      a.forEach((x, i) => grad.addColorStop(i / 2, `rgba(255,255,255,${x})`));
+      for (const [i, x] of a.entries()) grad.addColorStop(i / 2, `rgba(255,255,255,${x})`);
       g.beginPath();
       jarPath(g);
       g.closePath();
@@ -126,7 +126,7 @@ export class Scene {
     // ghosts, each with a resting face or its reaction
     for (const b of game.bodies) {
       const live = s.live.get(b.id);
-      if (live && live.react) {
+      if (live?.react) {
         live.reactT -= dt;
         if (live.reactT <= 0) live.react = null;
       }

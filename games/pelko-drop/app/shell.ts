@@ -573,6 +573,9 @@ function frame(now: number): void {
     if (k < 1 && game.cooldown > 0) game.cooldown = Math.max(0, game.cooldown - dt * (1 - k));
     if (queued && !aiming && game.canDrop()) doDrop();
     handleEvents();
+  } else if (!paused) {
+    // events of a game that ended between frames (an outside driver's steps) are handled once too
+    handleEvents();
   }
   if (shownScore !== game.score) {
     const d = game.score - shownScore;

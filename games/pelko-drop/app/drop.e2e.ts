@@ -1,0 +1,644 @@
+// The drop page in Chromium, driven as a player and as the app would: host messages recorded by an
+// init script, vibration recorded, focus emulated so that a headless blur does not pause, and any
+// request beyond the document refused.
+
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, httpUrl, test } from "../../../test/browser.ts";
+import type { Game } from "../engine/index.ts";
+
+const OUT = "games/pelko-drop/index.html";
+const URL = httpUrl(OUT);
+const GAME_KEY = "pelkodrop.game.v1";
+const META_KEY = "pelkodrop.meta.v1";
+
+interface Recorded {
+  host: string[];
+  vib: number[];
+  saves: number;
+  hidden: boolean;
+}
+
+declare global {
+  interface Window {
+    rec: Recorded;
+    PelkoDrop: {
+      pause(): void;
+      resume(): void;
+      restart(): void;
+      state(): Record<string, unknown> & { score: number; bodies: unknown[] };
+      meta(): Record<string, any>;
+      _game(): Game;
+      _layout(): Record<string, number>;
+    };
+    __dpr?: number;
+    __fps: number;
+  }
+}
+
+interface Open {
+  stored?: Record<string, string>;
+  /** Hand the messages to the `pelko` handler instead of `PelkoHost`. */
+  apple?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+/** Records what the page hands the app, its vibrations and its game saves; makes hiding testable. */
+function recorder(o: { stored: Record<string, string>; apple: boolean }) {
+  window.rec = { host: [], vib: [], saves: 0, hidden: false };
+  const send = { postMessage: (text: string) => window.rec.host.push(text) };
+  if (o.apple) (window as any).webkit = { messageHandlers: { pelko: send } };
+  else (window as any).PelkoHost = send;
+  Object.defineProperty(Navigator.prototype, "vibrate", {
+    configurable: true,
+    value: (ms: number) => {
+      window.rec.vib.push(ms);
+      return true;
+    },
+  });
+  Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => window.rec.hidden });
+  if (!sessionStorage.getItem("seeded")) {
+    sessionStorage.setItem("seeded", "1");
+    localStorage.clear();
+    for (const [k, v] of Object.entries(o.stored)) localStorage.setItem(k, v);
+  }
+  const set = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (k: string, v: string) {
+    if (k === "pelkodrop.game.v1") window.rec.saves++;
+    return set.call(this, k, v);
+  };
+}
+
+async function focusAlways(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+  return cdp;
+}
+
+const outside: string[] = [];
+
+async function openDrop(page: Page, o: Open = {}): Promise<CDPSession> {
+  if (o.viewport) await page.setViewportSize(o.viewport);
+  await page.route("**/*", (route) => {
+    const url = route.request().url();
+    if (url === URL || url.startsWith("data:")) return route.continue();
+    outside.push(url);
+    return route.abort();
+  });
+  await page.addInitScript(recorder, { stored: o.stored ?? {}, apple: !!o.apple });
+  const cdp = await focusAlways(page);
+  await page.goto(URL);
+  await page.waitForFunction(() => !!window.PelkoDrop && window.PelkoDrop._game().t > 0);
+  return cdp;
+}
+
+const hostMessages = (page: Page) =>
+  page.evaluate(() => window.rec.host.map((t) => JSON.parse(t) as { type: string; [k: string]: unknown }));
+const ofType = async (page: Page, type: string) => (await hostMessages(page)).filter((m) => m.type === type);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const waitFrames = (page: Page, n = 3) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+
+/** Records the positions the shell asks the engine to drop at. */
+const spyDrops = (page: Page) =>
+  page.evaluate(() => {
+    const g = window.PelkoDrop._game();
+    const asked: number[] = [];
+    const drop = g.drop.bind(g);
+    g.drop = (x: number) => {
+      asked.push(x);
+      return drop(x);
+    };
+    (window as any).asked = asked;
+  });
+const asked = (page: Page) => page.evaluate(() => (window as any).asked as number[]);
+
+/** Ends the game through the engine, as an outside driver would. */
+const endGame = (page: Page) =>
+  page.evaluate(() => {
+    const g = window.PelkoDrop._game();
+    for (let i = 0; i < 4000 && !g.over; i++) {
+      g.cooldown = 0;
+      g.drop(200);
+      g.update(0.05);
+    }
+    return g.over;
+  });
+
+test.afterEach(() => {
+  expect(outside).toEqual([]);
+  outside.length = 0;
+});
+
+test.describe("Drop page: dropping", () => {
+  test("a tap drops the ghost, posts haptic 6, vibrates and saves the game", async ({ page, errors }) => {
+    await openDrop(page);
+    const lay = await page.evaluate(() => window.PelkoDrop._layout());
+    await page.mouse.click(lay.ox + 120 * lay.scale, lay.oy + 300 * lay.scale);
+    await waitFrames(page);
+    expect(await ofType(page, "haptic")).toEqual([{ type: "haptic", ms: 6 }]);
+    expect(await page.evaluate(() => window.rec.vib)).toEqual([6]);
+    const saved = JSON.parse((await stored(page, GAME_KEY))!);
+    expect(saved.drops).toBe(1);
+    expect(saved.bodies).toHaveLength(1);
+    expect(saved.bodies[0].x).toBeCloseTo(120, 0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a release in the cooldown drops in the first allowed frame, unless a new press is held", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    const lay = await page.evaluate(() => window.PelkoDrop._layout());
+    const x = lay.ox + 200 * lay.scale;
+    const y = lay.oy + 300 * lay.scale;
+    await spyDrops(page);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y); // inside the 0.42 s cooldown: queued
+    expect(await page.evaluate(() => window.PelkoDrop._game().drops)).toBe(1);
+    await page.waitForFunction(() => window.PelkoDrop._game().drops === 2);
+    expect(await page.evaluate(() => window.PelkoDrop._game().cooldown)).toBeGreaterThan(0.3);
+    // queued again, then a new press held through the end of the cooldown: no drop until release
+    await page.mouse.click(x, y);
+    await page.mouse.down();
+    await page.waitForFunction(() => window.PelkoDrop._game().canDrop());
+    await waitFrames(page, 4);
+    expect(await page.evaluate(() => window.PelkoDrop._game().drops)).toBe(2);
+    await page.mouse.up();
+    await waitFrames(page, 2);
+    expect(await page.evaluate(() => window.PelkoDrop._game().drops)).toBe(3);
+    expect((await asked(page)).length).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  });
+
+  test("keys aim to the edges and drop; a pointer far out aims at r + 1", async ({ page, errors }) => {
+    await openDrop(page);
+    await spyDrops(page);
+    const r = await page.evaluate(() => {
+      const g = window.PelkoDrop._game();
+      return g.radiusOf(g.cur);
+    });
+    for (let i = 0; i < 20; i++) await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Space");
+    await page.waitForFunction(() => window.PelkoDrop._game().canDrop());
+    const r2 = await page.evaluate(() => {
+      const g = window.PelkoDrop._game();
+      return g.radiusOf(g.cur);
+    });
+    for (let i = 0; i < 40; i++) await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => window.PelkoDrop._game().canDrop());
+    const lay = await page.evaluate(() => window.PelkoDrop._layout());
+    const r3 = await page.evaluate(() => {
+      const g = window.PelkoDrop._game();
+      return g.radiusOf(g.cur);
+    });
+    await page.mouse.click(1, lay.oy + 200 * lay.scale);
+    await waitFrames(page);
+    const xs = await asked(page);
+    expect(xs[0]).toBeCloseTo(r, 9);
+    expect(xs[1]).toBeCloseTo(Math.min(400 - r2, Math.max(r2, r) + 14 * 40), 9);
+    expect(xs[2]).toBeCloseTo(r3 + 1, 9);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("Drop page: what it stores", () => {
+  const snapshotOf = async (page: Page) => {
+    await openDrop(page);
+    await page.evaluate(() => {
+      const g = window.PelkoDrop._game();
+      for (let i = 0; i < 6; i++) {
+        g.cooldown = 0;
+        g.drop(60 + 50 * i);
+        g.update(0.1);
+      }
+      window.PelkoDrop.pause();
+    });
+    return page.evaluate(() => window.PelkoDrop.state());
+  };
+
+  test("a stored game over, of another version or junk starts anew; a valid one resumes", async ({
+    browser,
+    page,
+    errors,
+  }) => {
+    const snap = await snapshotOf(page);
+    expect(snap.bodies.length).toBeGreaterThan(0);
+    const cases: [string, string, boolean][] = [
+      ["valid", JSON.stringify(snap), true],
+      ["over", JSON.stringify({ ...snap, over: true }), false],
+      ["v 2", JSON.stringify({ ...snap, v: 2 }), false],
+      ["junk", "{not json", false],
+      ["broken body", JSON.stringify({ ...snap, bodies: [{ id: 1 }] }), false],
+    ];
+    for (const [name, text, resumes] of cases) {
+      const tab = await browser.newPage();
+      await openDrop(tab, { stored: { [GAME_KEY]: text } });
+      const now = await tab.evaluate(() => {
+        const g = window.PelkoDrop._game();
+        return {
+          seed: g.seed,
+          drops: g.drops,
+          score: g.score,
+          nid: g.nid,
+          bodies: g.bodies.map((b) => b.id),
+        };
+      });
+      const was = { seed: snap.seed, drops: snap.drops, score: snap.score, nid: snap.nid };
+      if (resumes) {
+        expect(now, name).toEqual({ ...was, bodies: (snap.bodies as { id: number }[]).map((b) => b.id) });
+      } else {
+        expect(now.drops, name).toBe(0);
+        expect(now.bodies, name).toEqual([]);
+      }
+      await tab.close();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test("meta: partial settings and looks, wrong types and unknown fields; meta() is a copy", async ({
+    page,
+    errors,
+  }) => {
+    const meta = {
+      best: 4321,
+      games: "many",
+      settings: { haptic: false, volume: 3 },
+      eq: { ghost: "neon", jar: "moon" },
+      future: [1, { a: 2 }],
+    };
+    await openDrop(page, { stored: { [META_KEY]: JSON.stringify(meta) } });
+    const m = await page.evaluate(() => window.PelkoDrop.meta());
+    expect(m.best).toBe(4321);
+    expect(m.games).toBe(0);
+    expect(m.settings).toEqual({ sound: true, music: true, haptic: false, theme: "auto", volume: 3 });
+    expect(m.eq).toMatchObject({ ghost: "neon", bg: "space", fx: "sparks" });
+    await expect(page.locator("#bestV")).toHaveText("4\u00A0321");
+    // the stored jar names no look: the glass card is the worn one
+    await page.evaluate(() => window.PelkoDrop.pause());
+    await page.click("#ovPause [data-a=shop]");
+    await page.click("#shopTabs [data-tab=jar]");
+    await expect(page.locator("#shopGrid .look.eq")).toHaveAttribute("data-look", "glass");
+    await page.click("#ovShop [data-a=closeShop]");
+    // a switch writes the record at once, unknown fields included
+    await page.click("#ovPause [data-s=sound]");
+    const back = JSON.parse((await stored(page, META_KEY))!);
+    expect(back.settings.sound).toBe(false);
+    expect(back.settings.volume).toBe(3);
+    expect(back.future).toEqual([1, { a: 2 }]);
+    expect(back.coll["1"]).toBeGreaterThan(0);
+    // editing the copy changes nothing
+    const same = await page.evaluate(() => {
+      const copy = window.PelkoDrop.meta();
+      copy.best = 1;
+      copy.settings.sound = true;
+      copy.eq.ghost = "candy";
+      const again = window.PelkoDrop.meta();
+      return [again.best, again.settings.sound, again.eq.ghost];
+    });
+    expect(same).toEqual([4321, false, "neon"]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("Drop page: pause", () => {
+  test("one paused per pause; hidden twice gives one paused and two saves; none on the game-over card", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    await page.evaluate(() => {
+      window.PelkoDrop.pause();
+      window.PelkoDrop.pause();
+    });
+    await page.keyboard.press("Escape"); // resumes
+    await expect(page.locator("#ovPause")).toHaveClass(/hidden/);
+    await page.keyboard.press("p"); // pauses
+    await expect(page.locator("#ovPause")).not.toHaveClass(/hidden/);
+    expect(await ofType(page, "paused")).toHaveLength(2);
+    await page.evaluate(() => window.PelkoDrop.resume());
+    const before = await page.evaluate(() => window.rec.saves);
+    const hide = () =>
+      page.evaluate(() => {
+        window.rec.hidden = true;
+        document.dispatchEvent(new Event("visibilitychange"));
+        window.rec.hidden = false;
+      });
+    await hide();
+    await hide();
+    expect(await ofType(page, "paused")).toHaveLength(3);
+    // each hiding saves; the pause that takes effect saves once more
+    expect((await page.evaluate(() => window.rec.saves)) - before).toBe(3);
+    await page.evaluate(() => window.PelkoDrop.resume());
+    expect(await endGame(page)).toBe(true);
+    await expect(page.locator("#ovOver")).not.toHaveClass(/hidden/);
+    await page.evaluate(() => window.PelkoDrop.pause());
+    await page.keyboard.press("Escape");
+    expect(await ofType(page, "paused")).toHaveLength(3);
+    await expect(page.locator("#ovPause")).toHaveClass(/hidden/);
+    expect(errors).toEqual([]);
+  });
+
+  test("the parent frame's message pauses and resumes; a sibling frame's does nothing", async ({
+    page,
+    errors,
+  }) => {
+    const parentUrl = httpUrl("drop-parent.html");
+    await page.route(parentUrl, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><body>
+          <iframe id="game" src="${URL}" style="width:390px;height:700px"></iframe>
+          <iframe id="other" srcdoc="<p>other</p>"></iframe>
+          <script>window.got = []; addEventListener("message", (e) => window.got.push(e.data));</script>`,
+      }),
+    );
+    await page.route("**/*", (route) => {
+      const url = route.request().url();
+      return url === URL || url === parentUrl || url.startsWith("data:") ? route.fallback() : route.abort();
+    });
+    await focusAlways(page);
+    await page.goto(parentUrl);
+    const game = page.frameLocator("#game");
+    const frame = page.frame({ url: URL })!;
+    await frame.waitForFunction(() => !!window.PelkoDrop && window.PelkoDrop._game().t > 0);
+    const paused = () =>
+      frame.evaluate(() => !document.getElementById("ovPause")!.classList.contains("hidden"));
+    // a sibling frame posts into the game: ignored
+    await page.evaluate(() => {
+      const other = (document.getElementById("other") as HTMLIFrameElement).contentWindow as Window &
+        typeof globalThis;
+      other.eval('parent.frames[0].postMessage({ pelkoDrop: "pause" }, "*")');
+    });
+    await page.waitForTimeout(200);
+    expect(await paused()).toBe(false);
+    // the parent's own message pauses, then resumes
+    await page.evaluate(() =>
+      (document.getElementById("game") as HTMLIFrameElement).contentWindow!.postMessage(
+        { pelkoDrop: "pause" },
+        "*",
+      ),
+    );
+    await expect(game.locator("#ovPause")).not.toHaveClass(/hidden/);
+    // without a native bridge the parent gets the bare message object
+    await expect.poll(() => page.evaluate(() => (window as any).got)).toContainEqual({ type: "paused" });
+    const t0 = await frame.evaluate(() => window.PelkoDrop._game().t);
+    await page.waitForTimeout(300);
+    expect(await frame.evaluate(() => window.PelkoDrop._game().t)).toBe(t0);
+    await page.evaluate(() =>
+      (document.getElementById("game") as HTMLIFrameElement).contentWindow!.postMessage(
+        { pelkoDrop: "resume" },
+        "*",
+      ),
+    );
+    await expect(game.locator("#ovPause")).toHaveClass(/hidden/);
+    // after the resume the game's time never runs backwards, and runs on
+    const times = await frame.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const out: number[] = [];
+          const step = () => {
+            out.push(window.PelkoDrop._game().t);
+            if (out.length < 30) requestAnimationFrame(step);
+            else done(out);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThanOrEqual(times[i - 1]);
+    expect(times[times.length - 1]).toBeGreaterThan(t0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("Drop page: restart and screens", () => {
+  test("restart hides every overlay, uses the lucky start once and counts the shown score down", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, { stored: { [META_KEY]: JSON.stringify({ luckyStart: true, games: 3 }) } });
+    expect(await page.evaluate(() => window.PelkoDrop._game().cur.lucky)).toBe(false);
+    await page.evaluate(() => {
+      window.PelkoDrop._game().score = 1000;
+      window.PelkoDrop.pause();
+      for (const id of ["ovOver", "ovColl", "ovShop", "ovItem", "ovDet", "ovChest"])
+        document.getElementById(id)!.classList.remove("hidden");
+    });
+    await expect(page.locator("#score")).toHaveText("1\u00A0000", { timeout: 20_000 });
+    // the pause card lies under the others: its button is clicked where it is
+    await page.evaluate(() => (document.querySelector("#ovPause [data-a=restart]") as HTMLElement).click());
+    expect(await page.locator(".ov:not(.hidden)").count()).toBe(0);
+    const after = await page.evaluate(() => {
+      const g = window.PelkoDrop._game();
+      return { cur: g.cur.lucky, next: g.next.lucky, meta: window.PelkoDrop.meta() };
+    });
+    expect(after.cur && after.next).toBe(true);
+    expect(after.meta.luckyStart).toBeUndefined();
+    expect(after.meta.games).toBe(4);
+    const shown = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const out: string[] = [];
+          const step = () => {
+            out.push(document.getElementById("score")!.textContent!);
+            if (out.length < 40) requestAnimationFrame(step);
+            else done(out);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const values = shown.map((s) => Number(s.replace(/\u00A0/g, "")));
+    expect(values[0]).toBeGreaterThan(0);
+    for (let i = 1; i < values.length; i++) expect(values[i]).toBeLessThanOrEqual(values[i - 1]);
+    expect(values[values.length - 1]).toBe(0);
+    await page.evaluate(() => window.PelkoDrop.restart());
+    expect(await page.evaluate(() => window.PelkoDrop._game().cur.lucky)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test("game over: the card after 700 ms, gameOver posted, the save removed, the collection closes onto it", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, { stored: { [META_KEY]: JSON.stringify({ best: 5, games: 1 }) } });
+    expect(await endGame(page)).toBe(true);
+    await waitFrames(page);
+    const over = await ofType(page, "gameOver");
+    expect(over).toHaveLength(1);
+    const score = await page.evaluate(() => window.PelkoDrop._game().score);
+    expect(over[0]).toEqual({
+      type: "gameOver",
+      score,
+      best: Math.max(5, score),
+      maxLevel: expect.any(Number),
+    });
+    // removed, or written again by a delayed save of the ended game, which no start takes up
+    const left = await stored(page, GAME_KEY);
+    if (left !== null) expect(JSON.parse(left).over).toBe(true);
+    expect(await page.evaluate(() => window.PelkoDrop.meta().games)).toBe(2);
+    await expect(page.locator("#ovOver")).not.toHaveClass(/hidden/);
+    await expect(page.locator("#overSub")).toHaveText(score > 5 ? "Новый рекорд!" : "Рекорд 5");
+    await page.click("#ovOver [data-a=coll]");
+    await expect(page.locator("#ovColl")).not.toHaveClass(/hidden/);
+    await page.click("#ovColl [data-a=closeColl] svg");
+    await expect(page.locator("#ovColl")).toHaveClass(/hidden/);
+    await expect(page.locator("#ovPause")).toHaveClass(/hidden/);
+    // a click on the icon inside the control runs it; "Ещё раз" starts anew
+    await page.click("#ovOver [data-a=restart]");
+    expect(await page.evaluate(() => [window.PelkoDrop._game().over, window.PelkoDrop.meta().games])).toEqual(
+      [false, 3],
+    );
+    expect(errors).toEqual([]);
+  });
+
+  test("switches and theme: writes at once, vibration switched on vibrates 15 ms, closing the sheet shows the card", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, { apple: true });
+    await page.click("#bColl");
+    await expect(page.locator("#ovColl")).not.toHaveClass(/hidden/);
+    await page.click("#ovColl [data-a=closeColl]");
+    await expect(page.locator("#ovPause")).not.toHaveClass(/hidden/);
+    await expect(page.locator("[data-s=haptic]")).toHaveClass(/on/);
+    await page.click("[data-s=haptic] span");
+    await expect(page.locator("[data-s=haptic]")).not.toHaveClass(/on/);
+    expect(JSON.parse((await stored(page, META_KEY))!).settings.haptic).toBe(false);
+    await page.click("[data-s=haptic]");
+    expect(await page.evaluate(() => window.rec.vib)).toEqual([15]);
+    expect(await ofType(page, "haptic")).toEqual([{ type: "haptic", ms: 15 }]);
+    await page.click("[data-v=light]");
+    await expect(page.locator("body")).toHaveClass(/light/);
+    await page.click("[data-v=dark]");
+    await expect(page.locator("body")).toHaveClass(/dark/);
+    await expect(page.locator("[data-v=dark]")).toHaveClass(/on/);
+    expect(JSON.parse((await stored(page, META_KEY))!).settings.theme).toBe("dark");
+    expect(errors).toEqual([]);
+  });
+
+  test("wearing the set, then another ghost skin", async ({ page, errors }) => {
+    await openDrop(page);
+    await page.click("#bPause");
+    await page.click("#ovPause [data-a=shop]");
+    await expect(page.locator("#ovPause")).toHaveClass(/hidden/);
+    await page.click("#shopSet");
+    await expect(page.locator("#itName")).toHaveText("Набор «Неон»");
+    await expect(page.locator("#itDesc")).toHaveText(
+      "Призраки, банка и фон в одном наборе. Очки и шансы не меняются.",
+    );
+    await page.click("#itWear");
+    await expect(page.locator("#itWear")).toHaveClass(/hidden/);
+    await expect(page.locator("#shopSet .mark")).toHaveText("Надето");
+    expect(JSON.parse((await stored(page, META_KEY))!).eq).toEqual({
+      ghost: "neon",
+      jar: "neonjar",
+      bg: "neonbg",
+      fx: "sparks",
+    });
+    await page.click("#ovItem [data-a=closeItem]");
+    await page.click("#shopGrid [data-look=candy]");
+    await page.click("#itWear");
+    await page.click("#ovItem [data-a=closeItem]");
+    await expect(page.locator("#shopSet .mark")).toHaveCount(0);
+    await expect(page.locator("#shopGrid .look.eq")).toHaveAttribute("data-look", "candy");
+    await page.click("#shopTabs [data-tab=bg]");
+    await expect(page.locator("#shopGrid .look.eq")).toHaveAttribute("data-look", "neonbg");
+    expect(await page.evaluate(() => window.PelkoDrop.meta().eq)).toEqual({
+      ghost: "candy",
+      jar: "neonjar",
+      bg: "neonbg",
+      fx: "sparks",
+    });
+    await page.click("#ovShop [data-a=closeShop]");
+    await expect(page.locator("#ovPause")).not.toHaveClass(/hidden/);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("Drop page: screen", () => {
+  test("slow frames at pixel ratio 3 lower the sharpness once only", async ({ browser, errors }) => {
+    test.setTimeout(90_000);
+    const context = await browser.newContext({ deviceScaleFactor: 3, viewport: { width: 240, height: 400 } });
+    const page = await context.newPage();
+    const cdp = await openDrop(page);
+    expect(await page.evaluate(() => document.getElementById("c")!.getAttribute("width"))).toBe(
+      String(240 * 2),
+    );
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.waitForFunction(() => window.__dpr !== undefined, null, { timeout: 60_000, polling: 250 });
+    // three more slow seconds change nothing
+    const fps = await page.evaluate(() => window.__fps);
+    await page.waitForFunction((fps) => window.__fps !== fps, fps, { timeout: 20_000 });
+    await page.waitForTimeout(3000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const got = await page.evaluate(() => ({
+      dpr: window.__dpr,
+      width: document.getElementById("c")!.getAttribute("width"),
+    }));
+    expect(got).toEqual({ dpr: 1.5, width: String(Math.round(240 * 1.5)) });
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 720 },
+    { width: 320, height: 480 },
+    { width: 800, height: 1280 },
+  ])
+    test(`at ${viewport.width} × ${viewport.height} the jar lies between the bars`, async ({
+      page,
+      errors,
+    }) => {
+      await openDrop(page, { viewport });
+      const got = await page.evaluate(() => ({
+        lay: window.PelkoDrop._layout(),
+        top: document.getElementById("top")!.getBoundingClientRect().bottom,
+        bottom: document.getElementById("bottom")!.getBoundingClientRect().top,
+      }));
+      expect(got.lay.jarTop).toBeGreaterThanOrEqual(got.top);
+      expect(got.lay.jarBottom).toBeLessThanOrEqual(got.bottom);
+      expect(got.lay.jarLeft).toBeGreaterThanOrEqual(0);
+      expect(got.lay.jarRight).toBeLessThanOrEqual(viewport.width);
+      expect(errors).toEqual([]);
+    });
+
+  test("the page draws its jar and ghosts: a screenshot that is not blank", async ({ page, errors }) => {
+    await openDrop(page);
+    await page.evaluate(() => {
+      const g = window.PelkoDrop._game();
+      for (let i = 0; i < 8; i++) {
+        g.cooldown = 0;
+        g.drop(40 + 45 * i);
+        g.update(0.1);
+      }
+    });
+    await waitFrames(page, 10);
+    const shot = await page.screenshot();
+    const stats = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = 120;
+      c.height = 200;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0, 120, 200);
+      const px = g.getImageData(0, 0, 120, 200).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < px.length; i += 4) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+      return colours.size;
+    }, shot.toString("base64"));
+    expect(stats).toBeGreaterThan(500);
+    expect(errors).toEqual([]);
+  });
+});
