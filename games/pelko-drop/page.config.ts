@@ -18,5 +18,7 @@ const page: PageConfig = {
     looks: { entry: "games/pelko-drop/looks/publish.ts", inline: true },
     app: { entry: "games/pelko-drop/app/shell.ts", inline: true },
   },
+  // `__dpr` joins the diagnostics once adaptive sharpness has acted
+  globals: ["DropEngine", "DropArt", "DropSkins", "PelkoDrop", "__fps", "__frameMs"],
 };
 export default page;

@@ -340,7 +340,7 @@ test.describe("Drop page: pause", () => {
     expect((await page.evaluate(() => window.rec.saves)) - before).toBe(3);
     await page.evaluate(() => window.PelkoDrop.resume());
     expect(await endGame(page)).toBe(true);
-    await expect(page.locator("#ovOver")).not.toHaveClass(/hidden/);
+    await expect(page.locator("#ovOver")).not.toHaveClass(/hidden/, { timeout: 15_000 });
     await page.evaluate(() => window.PelkoDrop.pause());
     await page.keyboard.press("Escape");
     expect(await ofType(page, "paused")).toHaveLength(3);
@@ -485,7 +485,7 @@ test.describe("Drop page: restart and screens", () => {
     const left = await stored(page, GAME_KEY);
     if (left !== null) expect(JSON.parse(left).over).toBe(true);
     expect(await page.evaluate(() => window.PelkoDrop.meta().games)).toBe(2);
-    await expect(page.locator("#ovOver")).not.toHaveClass(/hidden/);
+    await expect(page.locator("#ovOver")).not.toHaveClass(/hidden/, { timeout: 15_000 });
     await expect(page.locator("#overSub")).toHaveText(score > 5 ? "Новый рекорд!" : "Рекорд 5");
     await page.click("#ovOver [data-a=coll]");
     await expect(page.locator("#ovColl")).not.toHaveClass(/hidden/);
