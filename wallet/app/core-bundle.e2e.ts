@@ -10,29 +10,18 @@ import { HDKey } from "@scure/bip32";
 import { mnemonicToSeedSync } from "@scure/bip39";
 import { p2wpkh, TEST_NETWORK } from "@scure/btc-signer";
 import { PublicKey } from "@solana/web3.js";
-import { CHROMIUM_ARGS, chromiumPath, expect, test } from "../../test/browser.ts";
-import { trustArgs } from "../../test/wallet-kit/cert.ts";
+import { expect, test } from "../../test/browser.ts";
 import { Esplora } from "../../test/wallet-kit/esplora.ts";
 import { type EvmNode, startEvmNode } from "../../test/wallet-kit/evm-node.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
-import {
-  type BuiltPage,
-  buildWalletPage,
-  type ServedDir,
-  serveDir,
-  testNodeSettings,
-} from "../../test/wallet-kit/page.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
-import { type FixtureServer, startFixtureServer } from "../../test/wallet-kit/server.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
+import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 import { WALLET_CSP } from "../page.config.ts";
 
-test.use({
-  locale: "ru-RU",
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...trustArgs()] },
-});
+test.use({ locale: "ru-RU" });
 
 const PASS = "test password";
 const TRON_ME = "TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH"; // Tron address of PHRASE
@@ -44,14 +33,9 @@ const ATA_PROGRAM = new PublicKey("ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL"
 /** Index of each network in the test table. */
 const NET = { tron: 1, btc: 2, sol: 3, bnb: 6 };
 
-let srv: FixtureServer;
-let evm: EvmNode;
-let built: BuiltPage;
-let site: ServedDir;
+let evm: EvmNode | undefined;
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  srv = await startFixtureServer();
+const suite = walletSuite(async (srv) => {
   new TronNode(srv, { nodes: ["nile"] }).account(TRON_ME, 12_345_678n).token(NILE_USDT, TRON_ME, 5_250_000n);
   const btcFirst = p2wpkh(
     HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/84'/1'/0'/0/0").publicKey!,
@@ -66,15 +50,8 @@ test.beforeAll(async () => {
   sol.tokenAccount(ata, { mint: DEVNET_USDC, owner: SOL_ME, amount: 7_000_000n, decimals: 6 });
   evm = await startEvmNode({ chainId: 97 });
   new RpcProxy(srv, evm.url, "/bnb-test");
-  built = await buildWalletPage(testNodeSettings(srv.https));
-  site = await serveDir(built.dist);
 });
-test.afterAll(async () => {
-  await site?.close();
-  built?.remove();
-  await evm?.stop();
-  await srv?.close();
-});
+test.afterAll(() => evm?.stop());
 
 async function figure(page: Page): Promise<string> {
   const big = page.locator("#big");
@@ -92,12 +69,12 @@ for (const how of ["http", "file"] as const) {
     page,
     errors,
   }) => {
-    await page.context().route(/^(https?|wss?):\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+    await page.context().route(OUTSIDE, (r) => r.abort());
     const stored = { ...storedWallet(keystoreOf(PHRASE, PASS)), pw_net: String(NET.bnb) };
     await page.addInitScript((s: Record<string, string>) => {
       if (!localStorage.getItem("pw_ks")) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, stored);
-    await page.goto(how === "http" ? site.url("wallet/index.html") : built.url);
+    await page.goto(suite.url(how));
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content")).toBe(
       WALLET_CSP,
     );
@@ -116,7 +93,7 @@ for (const how of ["http", "file"] as const) {
       expect(await figure(page), want).toBe(want);
       expect((await tokenRows(page)).map((r) => r.replace(/ /g, ""))).toEqual(rows);
     }
-    const paths = new Set(srv.log.map((q) => q.path.split("/")[1]));
+    const paths = new Set(suite.srv.log.map((q) => q.path.split("/")[1]));
     for (const p of ["nile", "testnet4", "devnet", "bnb-test"]) expect(paths.has(p), p).toBe(true);
     expect(errors).toEqual([]);
   });

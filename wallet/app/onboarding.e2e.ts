@@ -6,54 +6,31 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { HDNodeWallet, Mnemonic, Wallet } from "ethers";
-import { CHROMIUM_ARGS, chromiumPath, expect, test } from "../../test/browser.ts";
-import { trustArgs } from "../../test/wallet-kit/cert.ts";
+import { expect, test } from "../../test/browser.ts";
 import { keystoreOf, phraselessKeystore, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { bioFails, fakeVault, installNativeShell, nativeCalls } from "../../test/wallet-kit/native-shell.ts";
-import {
-  type BuiltPage,
-  buildWalletPage,
-  type ServedDir,
-  serveDir,
-  testNodeSettings,
-} from "../../test/wallet-kit/page.ts";
 import { PHRASE, PHRASE2 } from "../../test/wallet-kit/phrases.ts";
-import { type FixtureServer, startFixtureServer } from "../../test/wallet-kit/server.ts";
+import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
 
-test.use({
-  locale: "ru-RU",
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...trustArgs()] },
-});
+test.use({ locale: "ru-RU" });
 
 const PASS = "correct horse 1";
 const ME = HDNodeWallet.fromPhrase(PHRASE).address;
 const KS = keystoreOf(PHRASE, PASS);
 
-let srv: FixtureServer;
-let built: BuiltPage;
-let site: ServedDir;
-
-test.beforeAll(async () => {
-  srv = await startFixtureServer();
-  // The first test network (Ethereum Sepolia) answers the home screen's balance reads.
+// The first test network (Ethereum Sepolia) answers the home screen's balance reads.
+const suite = walletSuite((srv) =>
   srv.rpc("/sepolia", {
     eth_chainId: "0xaa36a7",
     eth_blockNumber: "0x10",
     eth_getBalance: "0xde0b6b3a7640000",
     eth_call: "0x" + "0".repeat(63) + "5",
-  });
-  built = await buildWalletPage(testNodeSettings(srv.https));
-  site = await serveDir(built.dist);
-});
-test.afterAll(async () => {
-  await site?.close();
-  built?.remove();
-  await srv?.close();
-});
+  }),
+);
 
 /** Opens the page with stored values (raw keys) in place; nothing outside 127.0.0.1 is reached. */
 async function open(page: Page, how: "http" | "file", stored: Record<string, string> = {}): Promise<void> {
-  await page.context().route(/^(https?|wss?):\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+  await page.context().route(OUTSIDE, (r) => r.abort());
   await page.addInitScript((s: Record<string, string>) => {
     if (sessionStorage.getItem("__stored")) return;
     sessionStorage.setItem("__stored", "1");
@@ -76,7 +53,7 @@ async function open(page: Page, how: "http" | "file", stored: Record<string, str
       if (w && last.widths.at(-1) !== w) last.widths.push(w);
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
   });
-  await page.goto(how === "http" ? site.url("wallet/index.html") : built.url);
+  await page.goto(suite.url(how));
   await expect(page.locator("#app > .boot")).toHaveCount(0);
 }
 

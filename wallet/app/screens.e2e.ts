@@ -4,43 +4,20 @@
 
 import { writeFileSync } from "node:fs";
 import type { Page, TestInfo } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath, expect, test } from "../../test/browser.ts";
-import { trustArgs } from "../../test/wallet-kit/cert.ts";
+import { expect, test } from "../../test/browser.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { installNativeShell } from "../../test/wallet-kit/native-shell.ts";
-import {
-  type BuiltPage,
-  buildWalletPage,
-  type ServedDir,
-  serveDir,
-  testNodeSettings,
-} from "../../test/wallet-kit/page.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
-import { type FixtureServer, startFixtureServer } from "../../test/wallet-kit/server.ts";
+import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...trustArgs()] },
-});
+test.use({ viewport: { width: 390, height: 844 } });
 
 const PASS = "screens password";
 const KS = keystoreOf(PHRASE, PASS);
 
-let srv: FixtureServer;
-let built: BuiltPage;
-let site: ServedDir;
-
-test.beforeAll(async () => {
-  srv = await startFixtureServer();
-  srv.rpc("/sepolia", { eth_chainId: "0xaa36a7", eth_getBalance: "0x0", eth_call: "0x" + "0".repeat(64) });
-  built = await buildWalletPage(testNodeSettings(srv.https));
-  site = await serveDir(built.dist);
-});
-test.afterAll(async () => {
-  await site?.close();
-  built?.remove();
-  await srv?.close();
-});
+const suite = walletSuite((srv) =>
+  srv.rpc("/sepolia", { eth_chainId: "0xaa36a7", eth_getBalance: "0x0", eth_call: "0x" + "0".repeat(64) }),
+);
 
 const LABELS: Record<string, Record<string, string>> = {
   ru: {
@@ -64,9 +41,9 @@ const LABELS: Record<string, Record<string, string>> = {
 };
 
 async function open(page: Page, lang: string, stored: Record<string, string> = {}): Promise<void> {
-  await page.context().route(/^(https?|wss?):\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+  await page.context().route(OUTSIDE, (r) => r.abort());
   await page.evaluate(() => localStorage.clear()).catch(() => {});
-  await page.goto(site.url("wallet/index.html"));
+  await page.goto(suite.url("http"));
   await page.evaluate(
     (s) => {
       localStorage.clear();

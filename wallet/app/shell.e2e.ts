@@ -2,16 +2,15 @@
 // policy, libraries, load failure) and its test build (wallet/app/shell.harness.ts), whose stage
 // puts a controlled clock in place and drives the frame through stand-in screens.
 
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, sep } from "node:path";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type JSHandle, type Page, test as plain } from "@playwright/test";
 import { bundle } from "../../scripts/bundle.ts";
 import { DIST, expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 import { installNativeShell, nativeCalls, setHidden } from "../../test/wallet-kit/native-shell.ts";
+import { serveDir } from "../../test/wallet-kit/page.ts";
 
 const WIPE_MSG =
   "Настройка кошелька прервана из-за бездействия, временные данные стёрты. Если вы записали фразу, восстановите кошелёк по ней; если нет — создайте новый.";
@@ -33,8 +32,6 @@ const POLICY = [
   "object-src 'none'",
 ].join("; ");
 
-const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript" };
-
 interface Site {
   http: string;
   file: string;
@@ -46,22 +43,12 @@ async function site(change: (dir: string) => void | Promise<void>): Promise<Site
   const dir = mkdtempSync(join(tmpdir(), "wallet-page-"));
   cpSync(join(DIST, "wallet"), dir, { recursive: true });
   await change(dir);
-  const server = createServer((req, res) => {
-    const path = normalize(join(dir, decodeURIComponent((req.url ?? "/").split("?")[0])));
-    if (!path.startsWith(dir + sep) || !existsSync(path) || statSync(path).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
-    res.end(readFileSync(path));
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const { port } = server.address() as AddressInfo;
+  const served = await serveDir(dir);
   return {
-    http: `http://127.0.0.1:${port}/index.html`,
+    http: served.url("index.html"),
     file: pathToFileURL(join(dir, "index.html")).href,
     close: async () => {
-      await new Promise((ok) => server.close(ok));
+      await served.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -168,7 +155,9 @@ for (const how of ["http", "file"] as const) {
             "img",
             "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7",
           );
-          await new Promise((ok) => setTimeout(ok, 300));
+          // every refusal is reported by now on a quiet machine; a busy one gets up to 5 s
+          for (let t = 0; t < 50 && (new Set(refused).size < 4 || !dot.complete); t++)
+            await new Promise((ok) => setTimeout(ok, 100));
           return {
             fetched,
             refused: [...new Set(refused)].sort(),
