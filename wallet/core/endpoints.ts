@@ -103,3 +103,6 @@ export const SERVICES = Object.freeze({
 
 /** The swap router's REST API, ending in its version path. */
 export const LIFI_API: string = trim(process.env.PAGES_WALLET_LIFI_API ?? "https://li.quest/v1");
+
+/** Lido's public API (staking rate), without a trailing "/". */
+export const LIDO_API: string = trim(process.env.PAGES_WALLET_LIDO_API ?? "https://eth-api.lido.fi");
