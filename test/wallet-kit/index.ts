@@ -45,7 +45,8 @@
 // Solana node (solana-rpc.ts): `new SolanaRpc(srv, "/sol")` answers the node's JSON-RPC from a
 //   litesvm runtime with the real System, SPL Token and Associated Token Account programs; every
 //   transaction sent is executed there (preflight first, as a node does), so tests assert on the
-//   post-states: node.lamportsOf(a), node.tokenAmount(account), node.accountOf(a).
+//   post-states: node.lamportsOf(a), node.tokenAmount(account), node.accountOf(a); vote accounts
+//   made there (node.voteAccount), stake accounts (node.stakeAccount), the epoch (node.epoch(e)).
 
 export { type TestCert, testCert, trustArgs } from "./cert.ts";
 export { flush, TestClock } from "./clock.ts";
@@ -83,13 +84,19 @@ export {
 } from "./server.ts";
 export {
   type FixtureAccount,
+  type FixtureStake,
   type FixtureStatus,
+  type FixtureVote,
   LAMPORTS_PER_SIGNATURE,
   MINT_SIZE,
   mintData,
+  NEVER_DEACTIVATED,
   rentExempt,
   type SentTransaction,
   SolanaRpc,
+  STAKE_ACCOUNT_SIZE,
+  STAKE_PROGRAM,
+  stakeData,
   TOKEN_ACCOUNT_SIZE,
   TOKEN_PROGRAM,
   tokenAccountData,

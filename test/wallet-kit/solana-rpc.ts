@@ -17,16 +17,46 @@
 //   node.status(sig, {err, confirmationStatus} | null)             (getSignatureStatuses)
 //   node.sent, node.messages, node.calls(method)                   what it received
 //   node.blockhashes                                               every blockhash handed out
+//   node.voteAccount({commission, activatedStake, epochVoteAccount, delinquent})
+//                                  a real vote account made on the runtime, listed by getVoteAccounts
+//   node.stakeAccount(addr, {lamports, staker, withdrawer, delegation?})   a Stake program account
+//   node.epoch(e) · node.epochNow()                                current epoch (getEpochInfo)
+//   getMultipleAccounts answers "base64" and "jsonParsed"; stake accounts parse as the node does
+//   (epochs and stake as decimal text)
 
 import { createHash } from "node:crypto";
 import { base58 } from "@scure/base";
 import { address, getTransactionDecoder, type Signature } from "@solana/kit";
-import { Message, PublicKey, Transaction } from "@solana/web3.js";
+import { Keypair, Message, PublicKey, Transaction, VoteInit, VoteProgram } from "@solana/web3.js";
 import { FailedTransactionMetadata, LiteSVM, Rent, type TransactionMetadata } from "litesvm";
 import { type FixtureServer, RpcError } from "./server.ts";
 
 export const TOKEN_PROGRAM = "TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA";
 export const SYSTEM_PROGRAM = "11111111111111111111111111111111";
+export const STAKE_PROGRAM = "Stake11111111111111111111111111111111111111";
+/** Size of a stake account. */
+export const STAKE_ACCOUNT_SIZE = 200;
+/** Deactivation epoch of a stake that was never deactivated. */
+export const NEVER_DEACTIVATED = (1n << 64n) - 1n;
+
+/** A vote account as getVoteAccounts lists it. */
+export interface FixtureVote {
+  readonly votePubkey: string;
+  readonly nodePubkey: string;
+  activatedStake: number;
+  epochVoteAccount: boolean;
+  commission: number;
+  delinquent: boolean;
+}
+
+/** A stake account's contents (staker and withdrawer, and the delegation when it has one). */
+export interface FixtureStake {
+  lamports: bigint;
+  staker: string;
+  withdrawer: string;
+  rentExemptReserve?: bigint;
+  delegation?: { voter: string; stake: bigint; activation: bigint; deactivation: bigint };
+}
 /** Size of an SPL token account. */
 export const TOKEN_ACCOUNT_SIZE = 165;
 /** Size of an SPL mint. */
@@ -92,6 +122,65 @@ export function mintData(decimals: number, supply: bigint, authority: string): U
   d[44] = decimals;
   d[45] = 1; // initialised
   return d;
+}
+
+/** Data of a stake account (StakeStateV2: Initialized, or Stake with its delegation). */
+export function stakeData(st: FixtureStake): Uint8Array {
+  const d = new Uint8Array(STAKE_ACCOUNT_SIZE);
+  const v = new DataView(d.buffer);
+  v.setUint32(0, st.delegation ? 2 : 1, true);
+  v.setBigUint64(4, st.rentExemptReserve ?? BigInt(rentExempt(STAKE_ACCOUNT_SIZE)), true);
+  d.set(new PublicKey(st.staker).toBytes(), 12);
+  d.set(new PublicKey(st.withdrawer).toBytes(), 44);
+  if (st.delegation) {
+    d.set(new PublicKey(st.delegation.voter).toBytes(), 124);
+    v.setBigUint64(156, st.delegation.stake, true);
+    v.setBigUint64(164, st.delegation.activation, true);
+    v.setBigUint64(172, st.delegation.deactivation, true);
+    v.setFloat64(180, 0.25, true);
+  }
+  return d;
+}
+
+/** The node's jsonParsed form of a stake account's data; null when it does not parse. */
+function parseStake(d: Uint8Array): unknown {
+  if (d.length !== STAKE_ACCOUNT_SIZE) return null;
+  const v = new DataView(d.buffer, d.byteOffset, d.length);
+  const key = (at: number) => new PublicKey(d.subarray(at, at + 32)).toBase58();
+  const tag = v.getUint32(0, true);
+  const meta = () => ({
+    authorized: { staker: key(12), withdrawer: key(44) },
+    lockup: {
+      custodian: key(92),
+      epoch: Number(v.getBigUint64(84, true)),
+      unixTimestamp: Number(v.getBigInt64(76, true)),
+    },
+    rentExemptReserve: v.getBigUint64(4, true).toString(),
+  });
+  const parsed =
+    tag === 0
+      ? { type: "uninitialized" }
+      : tag === 1
+        ? { type: "initialized", info: { meta: meta() } }
+        : tag === 2
+          ? {
+              type: "delegated",
+              info: {
+                meta: meta(),
+                stake: {
+                  creditsObserved: Number(v.getBigUint64(188, true)),
+                  delegation: {
+                    activationEpoch: v.getBigUint64(164, true).toString(),
+                    deactivationEpoch: v.getBigUint64(172, true).toString(),
+                    stake: v.getBigUint64(156, true).toString(),
+                    voter: key(124),
+                    warmupCooldownRate: v.getFloat64(180, true),
+                  },
+                },
+              },
+            }
+          : null;
+  return parsed && { parsed, program: "stake", space: STAKE_ACCOUNT_SIZE };
 }
 
 const TX_ERRORS = [
@@ -209,6 +298,9 @@ export class SolanaRpc {
   /** Messages priced through getFeeForMessage. */
   readonly messages: Message[] = [];
   private readonly statuses = new Map<string, FixtureStatus | null>();
+  /** Vote accounts getVoteAccounts lists, in the order they were made. */
+  readonly votes: FixtureVote[] = [];
+  private readonly payer = Keypair.generate();
 
   constructor(
     private readonly srv: FixtureServer,
@@ -227,6 +319,12 @@ export class SolanaRpc {
       getMinimumBalanceForRentExemption: (p: unknown) =>
         Number(this.svm.minimumBalanceForRentExemption(BigInt(Number(param(p, 0)) || 0))),
       sendTransaction: (p: unknown) => this.receive(String(param(p, 0)), param(p, 1)),
+      getMultipleAccounts: (p: unknown) => this.ctx(this.multiple(param(p, 0), param(p, 1))),
+      getEpochInfo: () => this.epochInfo(),
+      getVoteAccounts: () => ({
+        current: this.votes.filter((v) => !v.delinquent).map((v) => this.voteInfo(v)),
+        delinquent: this.votes.filter((v) => v.delinquent).map((v) => this.voteInfo(v)),
+      }),
     });
   }
 
@@ -272,6 +370,60 @@ export class SolanaRpc {
       data: tokenAccountData(t.mint, t.owner, t.amount),
     });
     return this;
+  }
+
+  /**
+   * Makes a vote account on the runtime with the Vote program (a real createAccount transaction)
+   * and lists it in getVoteAccounts with these figures.
+   */
+  voteAccount(o: Partial<Omit<FixtureVote, "votePubkey" | "nodePubkey">> = {}): FixtureVote {
+    const vote = Keypair.generate();
+    const identity = Keypair.generate();
+    const payer = this.payer;
+    this.svm.airdrop(address(payer.publicKey.toBase58()), 10_000_000_000n as never);
+    const rent = Number(this.svm.minimumBalanceForRentExemption(BigInt(VoteProgram.space)));
+    const tx = VoteProgram.createAccount({
+      fromPubkey: payer.publicKey,
+      votePubkey: vote.publicKey,
+      voteInit: new VoteInit(identity.publicKey, payer.publicKey, payer.publicKey, o.commission ?? 5),
+      lamports: rent,
+    });
+    tx.recentBlockhash = String(this.svm.latestBlockhash());
+    tx.feePayer = payer.publicKey;
+    tx.sign(payer, vote, identity);
+    const out = this.svm.sendTransaction(decodeTx.decode(tx.serialize()) as never);
+    if (out instanceof FailedTransactionMetadata) throw new Error(`vote account not made: ${out.err()}`);
+    const v: FixtureVote = {
+      votePubkey: vote.publicKey.toBase58(),
+      nodePubkey: identity.publicKey.toBase58(),
+      activatedStake: o.activatedStake ?? 1_000_000_000_000,
+      epochVoteAccount: o.epochVoteAccount ?? true,
+      commission: o.commission ?? 5,
+      delinquent: o.delinquent ?? false,
+    };
+    this.votes.push(v);
+    return v;
+  }
+
+  /** Puts a Stake program account in place. */
+  stakeAccount(addr: string, st: FixtureStake): this {
+    this.put(addr, { lamports: st.lamports, owner: STAKE_PROGRAM, data: stakeData(st) });
+    return this;
+  }
+
+  /** Sets the runtime's current epoch (its clock), as the Stake program and getEpochInfo see it. */
+  epoch(e: number | bigint): this {
+    const c = this.svm.getClock();
+    const slots = this.svm.getEpochSchedule().slotsPerEpoch;
+    c.epoch = BigInt(e);
+    c.slot = BigInt(e) * slots;
+    this.svm.setClock(c);
+    return this;
+  }
+
+  /** The runtime's current epoch. */
+  epochNow(): bigint {
+    return this.svm.getClock().epoch;
   }
 
   /** Sets what the node reports for a signature (null: no status yet). */
@@ -342,6 +494,45 @@ export class SolanaRpc {
       owner: a.owner,
       rentEpoch: 18446744073709552000,
       space: a.data.length,
+    };
+  }
+
+  private multiple(keys: unknown, config: unknown): unknown[] {
+    if (!Array.isArray(keys)) throw new RpcError(-32602, "Invalid params: invalid type: expected a sequence");
+    if (keys.length > 100) throw new RpcError(-32602, "Too many inputs provided; max 100");
+    const parsed = (config as { encoding?: string } | undefined)?.encoding === "jsonParsed";
+    return keys.map((k) => {
+      const info = this.accountInfo(String(k)) as Record<string, unknown> | null;
+      if (!info || !parsed) return info;
+      const a = this.accountOf(String(k));
+      const p = a && a.owner === STAKE_PROGRAM ? parseStake(a.data) : null;
+      return p ? { ...info, data: p } : info;
+    });
+  }
+
+  private epochInfo(): unknown {
+    const c = this.svm.getClock();
+    const slots = this.svm.getEpochSchedule().slotsPerEpoch;
+    return {
+      absoluteSlot: Number(c.slot),
+      blockHeight: this.blockHeight,
+      epoch: Number(c.epoch),
+      slotIndex: Number(c.slot % slots),
+      slotsInEpoch: Number(slots),
+      transactionCount: this.sent.length,
+    };
+  }
+
+  private voteInfo(v: FixtureVote): unknown {
+    return {
+      votePubkey: v.votePubkey,
+      nodePubkey: v.nodePubkey,
+      activatedStake: v.activatedStake,
+      epochVoteAccount: v.epochVoteAccount,
+      epochCredits: [[Number(this.epochNow()), 1000, 0]],
+      commission: v.commission,
+      lastVote: this.slot,
+      rootSlot: this.slot - 32,
     };
   }
 

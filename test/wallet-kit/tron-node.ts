@@ -19,6 +19,13 @@
 //   node.confirm(id, info)                     answer of /wallet/gettransactioninfobyid
 //   node.fail(reply.status(429), 3, "main")    busy, server errors, dropped connections (all nodes
 //                                              when no node is named); srv.log keeps every request
+// Staking (Stake 2.0): node.witness({address, voteCount, url, isJobs}) for /wallet/listwitnesses,
+//   node.brokerages.set(addr, 20 | "fail"), node.rewards.set(addr, sun), node.stake(addr, {frozenV2,
+//   unfrozenV2, votes, frozen}) merged into getaccount; freezebalancev2, unfreezebalancev2,
+//   votewitnessaccount, withdrawbalance and withdrawexpireunfreeze build real raw data (types 54,
+//   55, 4, 13, 56); a broadcast freeze or vote changes the account's frozenV2 or votes.
+//   node.settle = {after: n, result: "SUCCESS" | "FAILED"}: each broadcast is confirmed after n state
+//   requests (null: only node.confirm answers)
 
 import { secp256k1 } from "@noble/curves/secp256k1";
 import { keccak_256 } from "@noble/hashes/sha3";
@@ -30,6 +37,7 @@ import {
   encode,
   hex,
   type PbField,
+  type PbValue,
   rawFields,
   type TxDraft,
   txIdOf,
@@ -98,6 +106,16 @@ export class TronNode {
   /** The chain parameter getEnergyFee: undefined leaves it out, null writes it without a value. */
   energyFee: number | null | undefined = 210;
   tamper: Tamper | null = null;
+  /** Witnesses of /wallet/listwitnesses, in list order. */
+  readonly witnesses: Record<string, unknown>[] = [];
+  /** Brokerage percent by representative ("fail": the request fails; absent: 20). */
+  readonly brokerages = new Map<string, number | "fail">();
+  readonly rewards = new Map<string, bigint>();
+  /** Stake 2.0 fields of accounts (frozenV2, unfrozenV2, votes, frozen), as the node writes them. */
+  readonly staking = new Map<string, Record<string, unknown>>();
+  /** Confirms each broadcast after that many state requests; null leaves it to `confirm`. */
+  settle: { after: number; result: "SUCCESS" | "FAILED" } | null = null;
+  private readonly asks = new Map<string, number>();
   rejectTrigger: { code?: string; message?: string } | null = null;
   broadcastAnswer: Record<string, unknown> | null = null;
   private readonly now: () => number;
@@ -155,6 +173,17 @@ export class TronNode {
     return this;
   }
 
+  witness(w: { address: string; voteCount?: number; url?: string; isJobs?: boolean }): this {
+    this.witnesses.push({ url: `https://${w.address.slice(0, 6).toLowerCase()}.example`, ...w });
+    return this;
+  }
+
+  stake(a: string, fields: Record<string, unknown>): this {
+    this.staking.set(a, { ...(this.staking.get(a) ?? {}), ...fields });
+    if (!this.accounts.has(a)) this.account(a, 0n);
+    return this;
+  }
+
   /** Calls of one path ("/wallet/getaccount"). */
   asked(path: string): NodeCall[] {
     return this.calls.filter((c) => c.path === path);
@@ -193,7 +222,26 @@ export class TronNode {
       case "/wallet/broadcasttransaction":
         return this.broadcast(body as NodeTx);
       case "/wallet/gettransactioninfobyid":
-        return this.infos.get(String(body.value)) ?? {};
+        return this.info(String(body.value));
+      case "/wallet/listwitnesses":
+        return { witnesses: this.witnesses.map((w) => ({ ...w })) };
+      case "/wallet/getBrokerage":
+        return this.guard(() => {
+          const b = this.brokerages.get(this.addr(body, "address")) ?? 20;
+          if (b === "fail") throw new Error("brokerage not readable");
+          return { brokerage: b };
+        });
+      case "/wallet/getReward":
+        return this.guard(() => {
+          const r = this.rewards.get(this.addr(body, "address")) ?? 0n;
+          return r ? { reward: Number(r) } : {};
+        });
+      case "/wallet/freezebalancev2":
+      case "/wallet/unfreezebalancev2":
+      case "/wallet/votewitnessaccount":
+      case "/wallet/withdrawbalance":
+      case "/wallet/withdrawexpireunfreeze":
+        return this.stakeOp(path, body);
       default:
         return { Error: `no such endpoint ${path}` };
     }
@@ -226,6 +274,7 @@ export class TronNode {
         ...(acc.balance ? { balance: Number(acc.balance) } : {}),
         create_time: 1_700_000_000_000,
         net_window_size: 28_800_000,
+        ...(this.staking.get(a) ?? {}),
       };
     });
   }
@@ -348,6 +397,110 @@ export class TronNode {
     });
   }
 
+  private stakeOp(path: string, body: Record<string, unknown>): unknown {
+    return this.guard(() => {
+      const owner = this.addr(body, "owner_address");
+      const sun = (k: string): number => {
+        const v = body[k];
+        if (typeof v !== "number" || !Number.isSafeInteger(v) || v <= 0)
+          throw new Error(`${k} must be positive`);
+        return v;
+      };
+      const resource = (): number => {
+        if (body.resource !== "ENERGY" && body.resource !== "BANDWIDTH") throw new Error("resource");
+        return body.resource === "ENERGY" ? 1 : 0;
+      };
+      const me: PbField = [1, addrBytes(owner)];
+      const withResource = (f: PbField[], r: number): PbField[] => (r ? [...f, [3, r]] : f);
+      let type: number;
+      let params: PbField[];
+      let name: string;
+      switch (path) {
+        case "/wallet/freezebalancev2":
+          [type, name] = [54, "FreezeBalanceV2Contract"];
+          params = withResource([me, [2, sun("frozen_balance")]], resource());
+          break;
+        case "/wallet/unfreezebalancev2":
+          [type, name] = [55, "UnfreezeBalanceV2Contract"];
+          params = withResource([me, [2, sun("unfreeze_balance")]], resource());
+          break;
+        case "/wallet/votewitnessaccount": {
+          [type, name] = [4, "VoteWitnessContract"];
+          const votes = body.votes;
+          if (!Array.isArray(votes) || !votes.length) throw new Error("votes");
+          params = [me];
+          for (const v of votes) {
+            const one = v as Record<string, unknown>;
+            const count = one.vote_count;
+            if (typeof count !== "number" || !Number.isSafeInteger(count) || count <= 0)
+              throw new Error("vote_count");
+            params.push([
+              2,
+              [
+                [1, addrBytes(this.addr({ ...one, visible: true }, "vote_address"))],
+                [2, count],
+              ],
+            ]);
+          }
+          break;
+        }
+        case "/wallet/withdrawbalance":
+          [type, name, params] = [13, "WithdrawBalanceContract", [me]];
+          break;
+        default:
+          [type, name, params] = [56, "WithdrawExpireUnfreezeContract", [me]];
+      }
+      const { visible: _v, ...value } = body;
+      return this.make(draft(this.now(), type, params), {
+        contract: [{ parameter: { value, type_url: `type.googleapis.com/protocol.${name}` }, type: name }],
+      });
+    });
+  }
+
+  /** Answer of /wallet/gettransactioninfobyid: what `confirm` set, else the `settle` rule. */
+  private info(id: string): unknown {
+    const set = this.infos.get(id);
+    if (set) return set;
+    const b = this.broadcasts.find((x) => x.txID === id);
+    if (!b || !this.settle) return {};
+    const n = (this.asks.get(id) ?? 0) + 1;
+    this.asks.set(id, n);
+    if (n <= this.settle.after) return {};
+    const ok = this.settle.result === "SUCCESS";
+    return ok
+      ? { id, blockNumber: 1000, receipt: { net_usage: 265 } }
+      : { id, blockNumber: 1000, result: "FAILED", receipt: { result: "REVERT" } };
+  }
+
+  /** A broadcast freeze or vote changes the owner's staking fields. */
+  private applyStake(d: TxDraft): void {
+    const f = (k: number) =>
+      d.params.find((x) => !("raw" in x) && x[0] === k) as [number, PbValue] | undefined;
+    const owner = f(1);
+    if (!owner) return;
+    const a = addrText(owner[1] as Uint8Array);
+    const st = this.staking.get(a) ?? {};
+    if (d.type === 54) {
+      const amount = Number(f(2)?.[1] ?? 0);
+      const energy = f(3)?.[1] === 1;
+      const list = Array.isArray(st.frozenV2) ? [...(st.frozenV2 as Record<string, unknown>[])] : [];
+      const i = list.findIndex((x) => (energy ? x.type === "ENERGY" : x.type === undefined));
+      if (i >= 0) list[i] = { ...list[i], amount: Number(list[i].amount ?? 0) + amount };
+      else list.push(energy ? { type: "ENERGY", amount } : { amount });
+      this.stake(a, { frozenV2: list });
+      const acc = this.accounts.get(a);
+      if (acc) acc.balance -= BigInt(amount);
+    } else if (d.type === 4) {
+      const votes = d.params
+        .filter((x) => !("raw" in x) && x[0] === 2)
+        .map((x) => {
+          const [va, vc] = (x as [number, PbField[]])[1] as [number, PbValue][];
+          return { vote_address: addrText(va[1] as Uint8Array), vote_count: Number(vc[1]) };
+        });
+      this.stake(a, { votes });
+    }
+  }
+
   /** Encodes a draft (after tampering) into the node's transaction object. */
   private make(d: TxDraft, json: Record<string, unknown>): NodeTx {
     const honest = { ...d, params: [...d.params] };
@@ -418,6 +571,7 @@ export class TronNode {
     if (this.broadcasts.some((b) => b.txID === id)) return fail("DUP_TRANSACTION_ERROR", "Dup transaction.");
     this.broadcasts.push(tx);
     this.applyApprove(d);
+    this.applyStake(d);
     return { result: true, txid: id };
   }
 }
