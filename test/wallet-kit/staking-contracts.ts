@@ -10,8 +10,14 @@
 //   await placeCode(node.url, HUB, hub.runtime); await placeCode(node.url, creditAddr, credit.runtime);
 //   hub.addValidators(ops, credits, rates, jailed, monikers) · hub.hideDescription(op)
 //   credit.mature(delegator, n)    n more unbond requests become claimable
+//   await placeStakeHub(node.url, chainId, signer, validators)   all of that for a validator list
+//   await placeStakeHub(node.url, chainId, signer, validators)   all of that for a validator list
 
-import { type Compiled, compileContract } from "./evm-node.ts";
+import { Contract, type HDNodeWallet, JsonRpcProvider } from "ethers";
+import { type Compiled, compileContract, placeCode } from "./evm-node.ts";
+
+/** BNB Chain StakeHub's address. */
+export const STAKE_HUB = "0x0000000000000000000000000000000000002002";
 
 export const STAKING_SOURCE = `// SPDX-License-Identifier: MIT
 pragma solidity ^0.8.0;
@@ -176,4 +182,44 @@ export function stakingContracts(): { steth: Compiled; hub: Compiled; credit: Co
     hub: compileContract(STAKING_SOURCE, "TestStakeHub"),
     credit: compileContract(STAKING_SOURCE, "TestCredit"),
   };
+}
+
+export interface TestValidator {
+  readonly op: string;
+  readonly credit: string;
+  readonly rate: number;
+  readonly jailed?: boolean;
+  readonly moniker?: string;
+  /** Its description cannot be read. */
+  readonly hidden?: boolean;
+}
+
+/** Places the hub at the StakeHub address and a credit contract per validator, and lists them. */
+export async function placeStakeHub(
+  url: string,
+  chainId: number,
+  signer: HDNodeWallet,
+  validators: readonly TestValidator[],
+): Promise<void> {
+  const { hub, credit } = stakingContracts();
+  await placeCode(url, STAKE_HUB, hub.runtime);
+  for (const v of validators) await placeCode(url, v.credit, credit.runtime);
+  const p = new JsonRpcProvider(url, chainId, { staticNetwork: true, cacheTimeout: -1 });
+  try {
+    const h = new Contract(STAKE_HUB, hub.abi as never[], signer.connect(p));
+    for (let from = 0; from < validators.length; from += 25) {
+      const part = validators.slice(from, from + 25);
+      const tx = await h.getFunction("addValidators")(
+        part.map((v) => v.op),
+        part.map((v) => v.credit),
+        part.map((v) => v.rate),
+        part.map((v) => v.jailed ?? false),
+        part.map((v) => v.moniker ?? ""),
+      );
+      await tx.wait();
+    }
+    for (const v of validators) if (v.hidden) await (await h.getFunction("hideDescription")(v.op)).wait();
+  } finally {
+    p.destroy();
+  }
 }

@@ -19,14 +19,13 @@ import { type EvmNode, nodeRpc, placeCode, startEvmNode } from "../../test/walle
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
 import { type FixtureServer, reply, startFixtureServer } from "../../test/wallet-kit/server.ts";
-import { stakingContracts } from "../../test/wallet-kit/staking-contracts.ts";
+import { placeStakeHub, stakingContracts } from "../../test/wallet-kit/staking-contracts.ts";
 import { freshWallet, resetWallet, type WalletCore } from "../../test/wallet-kit/wallet.ts";
 import type { Net } from "./nets.ts";
 
 type Stk = typeof import("./staking.ts")["STK"];
 
 const LIDO = "0xae7ab96520DE3A18E5e111B5EaAb095312D7fE84";
-const HUB = "0x0000000000000000000000000000000000002002";
 const COUNT = 110;
 const op = (i: number) => getAddress("0x" + (0x1000 + i).toString(16).padStart(40, "0"));
 const creditOf = (i: number) => getAddress("0x" + (0xc000 + i).toString(16).padStart(40, "0"));
@@ -51,23 +50,19 @@ beforeAll(async () => {
   abis = stakingContracts();
   me = HDNodeWallet.fromPhrase(PHRASE);
   await placeCode(eth.url, LIDO, abis.steth.runtime);
-  await placeCode(bnb.url, HUB, abis.hub.runtime);
-  for (let i = 0; i < COUNT; i++) await placeCode(bnb.url, creditOf(i), abis.credit.runtime);
-  const p = new JsonRpcProvider(bnb.url, 97, { staticNetwork: true, cacheTimeout: -1 });
-  const hub = new Contract(HUB, abis.hub.abi as never[], me.connect(p));
-  for (let from = 0; from < COUNT; from += 25) {
-    const ids = Array.from({ length: Math.min(25, COUNT - from) }, (_, k) => from + k);
-    const tx = await hub.getFunction("addValidators")(
-      ids.map(op),
-      ids.map(creditOf),
-      ids.map(rateOf),
-      ids.map((i) => i === 40 || i === 3),
-      ids.map((i) => `Validator ${i}`),
-    );
-    await tx.wait();
-  }
-  await (await hub.getFunction("hideDescription")(op(70))).wait();
-  p.destroy();
+  await placeStakeHub(
+    bnb.url,
+    97,
+    me,
+    Array.from({ length: COUNT }, (_, i) => ({
+      op: op(i),
+      credit: creditOf(i),
+      rate: rateOf(i),
+      jailed: i === 40 || i === 3,
+      moniker: `Validator ${i}`,
+      hidden: i === 70,
+    })),
+  );
 }, 120_000);
 
 afterAll(async () => {
