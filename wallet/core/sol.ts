@@ -60,14 +60,15 @@ const badToken = (): Error => new Error(_t("Этого токена нет в с
 
 // --- library, network, key ---------------------------------------------------------------------
 
-function lib(): SolanaWeb3 {
+/** The Solana library; fails with the user's text when it did not load. */
+export function lib(): SolanaWeb3 {
   const l = solana();
   if (!l) throw noLib();
   return l;
 }
 
 /** The open wallet's Solana key; fails while the wallet is locked. */
-function key(): SolKey {
+export function key(): SolKey {
   const k = S.sol;
   if (!k) throw locked();
   return k;

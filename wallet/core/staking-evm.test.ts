@@ -8,7 +8,6 @@ import {
   getAddress,
   HDNodeWallet,
   Interface,
-  JsonRpcProvider,
   parseEther,
   Wallet,
   ZeroAddress,

@@ -308,7 +308,8 @@ describe("staking SOL on the Stake program", () => {
     await setup();
     const v = node.voteAccount().votePubkey;
     node.epoch(8);
-    seeds.forEach((s, i) => node.stakeAccount(s, delegated(v, 1n, i % 2 ? 2n : NEVER_DEACTIVATED)));
+    for (const [i, s] of seeds.entries())
+      node.stakeAccount(s, delegated(v, 1n, i % 2 ? 2n : NEVER_DEACTIVATED));
     await expect(STK.solStake(SOL)).rejects.toThrow(FULL);
     expect(node.sent).toEqual([]);
     expect((await STK.solAccounts()).free).toBe(-1);

@@ -8,10 +8,8 @@
 
 import type { PublicKey, Transaction } from "@solana/web3.js";
 import { _t } from "../app/locale.ts";
-import { type SolanaWeb3, solana } from "./libs.ts";
 import { netOf } from "./nets.ts";
-import { S, type SolKey } from "./session.ts";
-import { SOL } from "./sol.ts";
+import { key, lib, SOL } from "./sol.ts";
 import { CACHE_MS, cache, cfg, isRec } from "./staking-base.ts";
 
 export const SOL_SEEDS = 20;
@@ -42,22 +40,7 @@ export interface StakeAccount {
   readonly st: StakeState;
 }
 
-const noLib = (): Error => new Error(_t("Модуль Solana не загрузился. Перезапустите кошелёк."));
-const locked = (): Error =>
-  new Error(_t("Откройте кошелёк: для этой операции в сети Solana нужен его ключ."));
 const badAnswer = (): Error => new Error(_t("Узел Solana вернул непонятный ответ."));
-
-function lib(): SolanaWeb3 {
-  const l = solana();
-  if (!l) throw noLib();
-  return l;
-}
-
-function key(): SolKey {
-  const k = S.sol;
-  if (!k) throw locked();
-  return k;
-}
 
 const validValidator = (v: unknown): boolean =>
   isRec(v) && typeof v.vote === "string" && SOL.isAddr(v.vote) && typeof v.commission === "number";

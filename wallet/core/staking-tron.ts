@@ -6,10 +6,9 @@
 import { _t } from "../app/locale.ts";
 import { sleep } from "./clock.ts";
 import { netOf } from "./nets.ts";
-import { S, type TronKey } from "./session.ts";
 import { inBatches } from "./shared.ts";
 import { CACHE_MS, cache, cfg, isRec } from "./staking-base.ts";
-import { type Expected, T, type TronTx } from "./tron.ts";
+import { type Expected, intOf, key, T, type TronTx } from "./tron.ts";
 
 export interface SuperRep {
   readonly addr: string;
@@ -43,21 +42,6 @@ const POLL_MS = 3000;
 const SUN = 1_000_000n;
 
 const rejected = (): Error => new Error(_t("Сеть отклонила операцию."));
-const badAnswer = (): Error => new Error(_t("Сервер сети Tron вернул непонятный ответ."));
-
-function key(): TronKey {
-  const k = S.tron;
-  if (!k) throw new Error(_t("Откройте кошелёк: для этой операции в сети Tron нужен его ключ."));
-  return k;
-}
-
-/** A whole number of the node's JSON (absent = 0) as bigint. */
-function whole(v: unknown): bigint {
-  if (v === undefined || v === null) return 0n;
-  if (typeof v === "number" && Number.isSafeInteger(v) && v >= 0) return BigInt(v);
-  if (typeof v === "string" && /^\d+$/.test(v)) return BigInt(v);
-  throw badAnswer();
-}
 
 const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRec) : []);
 const votesOf = (w: Record<string, unknown>): number =>
@@ -114,23 +98,23 @@ export async function tronInfo(): Promise<TronStaking> {
   const [acc, reward] = await Promise.all([
     T.call("/wallet/getaccount", { address: me, visible: true }),
     T.call("/wallet/getReward", { address: me, visible: true }).then(
-      (r) => whole(r.reward),
+      (r) => intOf(r.reward),
       () => 0n,
     ),
   ]);
   const frozenV2 = list(acc.frozenV2);
-  const frozen = frozenV2.filter((f) => f.type === "ENERGY").reduce((s, f) => s + whole(f.amount), 0n);
+  const frozen = frozenV2.filter((f) => f.type === "ENERGY").reduce((s, f) => s + intOf(f.amount), 0n);
   const unfreezing = list(acc.unfrozenV2)
     .filter((u) => u.type === "ENERGY")
-    .map((u) => ({ amount: whole(u.unfreeze_amount), at: Number(whole(u.unfreeze_expire_time)) }));
+    .map((u) => ({ amount: intOf(u.unfreeze_amount), at: Number(intOf(u.unfreeze_expire_time)) }));
   const votes = list(acc.votes).map((v) => ({
     addr: String(v.vote_address ?? ""),
-    count: whole(v.vote_count),
+    count: intOf(v.vote_count),
   }));
   const legacy = list(acc.frozen)[0];
   const all =
-    frozenV2.reduce((s, f) => s + whole(f.amount), 0n) + (legacy ? whole(legacy.frozen_balance) : 0n);
-  return { frozen, unfreezing, votes, power: all / SUN, reward, bal: whole(acc.balance) };
+    frozenV2.reduce((s, f) => s + intOf(f.amount), 0n) + (legacy ? intOf(legacy.frozen_balance) : 0n);
+  return { frozen, unfreezing, votes, power: all / SUN, reward, bal: intOf(acc.balance) };
 }
 
 /** A body value as the node's JSON wants it: a bigint becomes a number only when exact. */

@@ -119,7 +119,7 @@ function txt(hex: string): string {
 // --- network, key, node calls ------------------------------------------------------------------
 
 /** The open wallet's Tron key; fails while the wallet is locked. */
-function key(): TronKey {
+export function key(): TronKey {
   const k = S.tron;
   if (!k) throw new Error(_t("Откройте кошелёк: для этой операции в сети Tron нужен его ключ."));
   return k;
@@ -173,7 +173,7 @@ async function call(path: string, body: unknown): Promise<Json> {
 }
 
 /** A whole number of the node's JSON (absent = 0); anything else is a broken answer. */
-function intOf(v: unknown): bigint {
+export function intOf(v: unknown): bigint {
   if (v === undefined || v === null) return 0n;
   if (typeof v === "number" && Number.isSafeInteger(v) && v >= 0) return BigInt(v);
   if (typeof v === "string" && /^\d+$/.test(v)) return BigInt(v);
