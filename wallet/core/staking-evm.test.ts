@@ -3,15 +3,7 @@
 // the hub address with 110 validators and a credit contract each), read through a JSON-RPC
 // pass-through that counts the calls.
 
-import {
-  Contract,
-  getAddress,
-  HDNodeWallet,
-  Interface,
-  parseEther,
-  Wallet,
-  ZeroAddress,
-} from "ethers";
+import { Contract, getAddress, HDNodeWallet, Interface, parseEther, Wallet, ZeroAddress } from "ethers";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { TestClock } from "../../test/wallet-kit/clock.ts";
 import { type EvmNode, nodeRpc, placeCode, startEvmNode } from "../../test/wallet-kit/evm-node.ts";
