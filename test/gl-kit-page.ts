@@ -4,7 +4,10 @@
 
 import { build as buildAtlas, CELL_NAMES, drawCell, signPath } from "../games/pelko-threads/atlas2d.ts";
 import { GlassAudio } from "../games/pelko-threads/audio.ts";
+import { Game } from "../games/pelko-threads/game.ts";
 import { buildProgram, type ProgramRecord } from "../games/pelko-threads/gl-program.ts";
+import { P, World } from "../games/pelko-threads/physics.ts";
+import { Renderer } from "../games/pelko-threads/render.ts";
 import { THREADS_SHADERS } from "../games/pelko-threads/shaders.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 
@@ -221,4 +224,120 @@ export async function renderSound(method: string, args: unknown[], seconds: numb
   return Array.from(buffer.getChannelData(0));
 }
 
-export { buildAtlas, CELL_NAMES, drawCell, GlassAudio, signPath };
+export { buildAtlas, CELL_NAMES, drawCell, Game, GlassAudio, mulberry32, P, Renderer, signPath, World };
+
+// ---------------------------------------------------------------------------------------------
+// Synthetic art for renderer tests: painted discs in every colour's tint, in the art's grid.
+
+/** Cell order of every atlas. */
+export const CELL_ORDER = ["ruby", "emerald", "sapphire", "amber", "amethyst", "turquoise"] as const;
+
+export const TINTS: Record<string, [number, number, number]> = {
+  ruby: [0.8, 0.1, 0.15],
+  emerald: [0.1, 0.7, 0.3],
+  sapphire: [0.15, 0.3, 0.85],
+  amber: [0.95, 0.65, 0.1],
+  amethyst: [0.6, 0.25, 0.8],
+  turquoise: [0.1, 0.75, 0.8],
+};
+
+function gridCanvas(cellW: number, cellH: number, paint: (ctx: CanvasRenderingContext2D, c: string) => void) {
+  const canvas = document.createElement("canvas");
+  canvas.width = cellW * 3;
+  canvas.height = cellH * 2;
+  const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+  CELL_ORDER.forEach((c, i) => {
+    ctx.save();
+    ctx.translate((i % 3) * cellW, Math.floor(i / 3) * cellH);
+    paint(ctx, c);
+    ctx.restore();
+  });
+  return canvas;
+}
+
+const css = (t: number[]) => `rgb(${t.map((v) => Math.round(v * 255)).join(",")})`;
+
+/** Glass atlases of discs (masks all 0) and their meta. */
+export function glassAssets() {
+  const size = 64;
+  const color = gridCanvas(size, size, (ctx, c) => {
+    ctx.fillStyle = css(TINTS[c]);
+    ctx.beginPath();
+    ctx.arc(size / 2, size / 2, 0.45 * size, 0, 2 * Math.PI);
+    ctx.fill();
+  });
+  const fx = gridCanvas(size, size, () => {});
+  const beads = Object.fromEntries(
+    CELL_ORDER.map((c, i) => [
+      c,
+      {
+        cell: [i % 3, Math.floor(i / 3)] as [number, number],
+        tint: TINTS[c],
+        body: { cx: 0.5, cy: 0.5, r: 0.45 },
+        hole: { cx: 0.5, cy: 0.12, rx: 0.08, ry: 0.05 },
+        rim: { cx: 0.5, cy: 0.13, rx: 0.11, ry: 0.07 },
+        channel_half: 0.05,
+      },
+    ]),
+  );
+  return { color, fx, meta: { cols: 3, rows: 2, beads } };
+}
+
+/** A painted set of threaded discs. */
+export function paintedSet(name: string) {
+  const size = 64;
+  const image = gridCanvas(size, size, (ctx, c) => {
+    ctx.fillStyle = css(TINTS[c].map((v) => 1 - 0.6 * (1 - v)));
+    ctx.fillRect(0.1 * size, 0.3 * size, 0.8 * size, 0.4 * size);
+  });
+  const items = Object.fromEntries(
+    CELL_ORDER.map((c, i) => [
+      c,
+      {
+        cell: [i % 3, Math.floor(i / 3)] as [number, number],
+        tint: TINTS[c],
+        pivot: [0.5, 0.5] as [number, number],
+        ring: 0,
+        body: { cx: 0.5, cy: 0.5, r: 0.43 },
+        top: 0.3,
+        bottom: 0.7,
+        aspect: 0.5,
+      },
+    ]),
+  );
+  return {
+    image,
+    meta: { mode: "through" as const, set: name, cellW: size, cellH: size, cols: 3, rows: 2, items },
+  };
+}
+
+export interface Scene {
+  canvas: HTMLCanvasElement;
+  renderer: Renderer;
+  game: Game;
+}
+
+/** A renderer over a fresh canvas with the synthetic art, and a Game of four threads. */
+export function scene(opts: { set: string; load: string[]; w: number; h: number; atlas?: boolean }): Scene {
+  const canvas = document.createElement("canvas");
+  document.body.appendChild(canvas);
+  const renderer = new Renderer(canvas, glassAssets());
+  if (opts.atlas !== false) renderer.setUiAtlas(buildAtlas());
+  for (const name of opts.load) {
+    const s = paintedSet(name);
+    renderer.addSet(name, s.image, s.meta);
+  }
+  renderer.resize(opts.w, opts.h, P);
+  const level = {
+    id: 1,
+    C: 3,
+    threads: [
+      { color: "ruby", items: "К С К" },
+      { color: "sapphire", items: "С К С" },
+      { aux: true, items: "" },
+      { aux: true, items: "" },
+    ],
+  };
+  const game = new Game(level, { set: opts.set, random: mulberry32(3) });
+  return { canvas, renderer, game };
+}
