@@ -37,15 +37,18 @@ A.pickBackup = () => {
   document.getElementById("backupFile")?.click();
 };
 
+/** Largest file read as a backup; a keystore is a few kilobytes, a bigger file is not one. */
+export const BACKUP_MAX_BYTES = 64 * 1024;
+
 CH.backupFile = async (el) => {
   const input = el as HTMLInputElement;
   const file = input.files?.[0];
   // Reset at once, so that choosing the same file again is a change again.
   input.value = "";
   if (!file) return;
-  const text = await file.text();
-  const info = readKeystore(text);
-  if (!info) {
+  const text = file.size <= BACKUP_MAX_BYTES ? await file.text() : null;
+  const info = text === null ? null : readKeystore(text);
+  if (!info || text === null) {
     setErr(_t("Это не файл резервной копии кошелька."));
     return;
   }

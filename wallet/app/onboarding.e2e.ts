@@ -269,6 +269,8 @@ for (const how of ["http", "file"] as const) {
         JSON.stringify({ address: "ab".repeat(20) }),
         JSON.stringify({ address: "<img src=x onerror=alert(1)>", Crypto: {} }),
         JSON.stringify({ address: "0x" + "ab".repeat(20), crypto: {} }),
+        // a keystore padded beyond any backup's size is not read at all
+        KS.replace("{", "{" + `"pad":"${"x".repeat(70_000)}",`),
       ]) {
         await page.evaluate(() => {
           document.getElementById("err")!.textContent = "";

@@ -4,6 +4,7 @@
 
 import type { HDNodeWallet } from "ethers";
 import { opened } from "../core/opened.ts";
+import { S } from "../core/session.ts";
 import { store } from "../core/store.ts";
 import { short } from "../core/text.ts";
 import { BIO, BIO_CANCELLED, BIO_INVALIDATED, BIO_LOCKOUT, bioCode } from "./bio.ts";
@@ -148,6 +149,8 @@ A.bioEnable = async (form) => {
     setErr2(_t("Неверный пароль."));
     return;
   }
+  // A lock meanwhile closed the sheet: the rest of the step finds no open wallet and asks nothing.
+  if (!S.wallet) return;
   try {
     await BIO.enable(pass);
     closeModal();
