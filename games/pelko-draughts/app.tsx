@@ -91,6 +91,8 @@ export interface AppEnv {
   random: () => number;
   /** Sets the page's title and language. */
   setTitle: (title: string, lang: Lang) => void;
+  /** Whether the page runs inside the app, which chooses the language itself. */
+  insideApp: boolean;
 }
 
 const CORNERS: readonly VariantId[] = ["corners", "corners12", "cornersd", "corners12d"];
@@ -512,12 +514,14 @@ export function App({ env }: { env: AppEnv }) {
           ))}
         </div>
         <span class="grow" />
-        <IconButton
-          title={t.langButton}
-          onClick={() => changeSettings({ lang: settings.lang === "ru" ? "en" : "ru" })}
-        >
-          {t.langButton}
-        </IconButton>
+        {!env.insideApp && (
+          <IconButton
+            title={t.langButton}
+            onClick={() => changeSettings({ lang: settings.lang === "ru" ? "en" : "ru" })}
+          >
+            {t.langButton}
+          </IconButton>
+        )}
         <IconButton
           title={t.sound}
           active={!settings.muted}

@@ -2,6 +2,7 @@
 // worker, clock and random source.
 
 import { render } from "preact";
+import { DRAUGHTS_HOST, insideApp } from "../shared/host.ts";
 import { App, type AppEnv } from "./app.tsx";
 import { runEngine } from "./engine-host.ts";
 
@@ -29,6 +30,7 @@ const env: AppEnv = {
   runEngine: runEngine as AppEnv["runEngine"],
   now: () => Date.now(),
   random: () => Math.random(),
+  insideApp: insideApp(window, DRAUGHTS_HOST),
   setTitle: (title, lang) => {
     document.title = title;
     document.documentElement.lang = lang;

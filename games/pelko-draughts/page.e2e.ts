@@ -302,3 +302,11 @@ test("a Russian capture of three jumps takes three taps, the taken pieces faded 
   const taken = await page.locator(".player-bar .count").allTextContents();
   expect(taken.some((t) => t.endsWith(": 3") || /: [3-9]$/.test(t))).toBe(true);
 });
+
+test("offers the language button only outside the app", async ({ page, errors: _errors }) => {
+  await open(page, httpUrl(OUT));
+  await expect(page.getByRole("button", { name: "EN" })).toBeVisible();
+  await open(page, `${httpUrl(OUT)}?pelko=1`);
+  await expect(page.locator(".board")).toBeVisible();
+  await expect(page.getByRole("button", { name: "EN" })).toHaveCount(0);
+});
