@@ -11,7 +11,9 @@
 //   node.allow(contract, owner, spender, amount)  allowance(address,address) answers it; a broadcast
 //                                              approve(spender, v) of the owner sets it to v
 //   node.delayMs, node.maxInFlight              slow every request down, most requests at once
-//   node.energyUsed / node.energyFee (undefined: the field is left out)
+//   node.energyUsed / node.energyFee (undefined: the field is left out); a constant call given by
+//                                              its `data` answers energyUsed
+//   node.build(path, body)                     builds a transaction as the endpoint would (a quote's)
 //   node.tamper = { draft, fields, hex, tx }   changes the next transactions the node builds
 //   node.rejectTrigger = { code, message }     the contract call is refused while building
 //   node.broadcastAnswer = {...}               answers broadcasts with this instead
@@ -184,6 +186,11 @@ export class TronNode {
     return this;
   }
 
+  /** What the endpoint `path` would answer to `body`, without a request (a routing service's transaction). */
+  build(path: string, body: Record<string, unknown>): Record<string, unknown> {
+    return this.handle("main", { path: "/main" + path, json: body, headers: { "content-type": "application/json" } } as never) as Record<string, unknown>;
+  }
+
   /** Calls of one path ("/wallet/getaccount"). */
   asked(path: string): NodeCall[] {
     return this.calls.filter((c) => c.path === path);
@@ -304,6 +311,15 @@ export class TronNode {
     return this.guard(() => {
       this.addr(body, "owner_address");
       const contract = this.addr(body, "contract_address");
+      if (typeof body.data === "string") {
+        // a call given by its data (a router call): simulated with the node's energy figure
+        if (!/^[0-9a-f]*$/.test(body.data)) throw new Error("bad data");
+        return {
+          result: { result: true },
+          ...(this.energyUsed === undefined ? {} : { energy_used: this.energyUsed }),
+          constant_result: [""],
+        };
+      }
       const param = String(body.parameter ?? "");
       if (!/^[0-9a-f]*$/.test(param) || param.length % 64) throw new Error("bad parameter");
       switch (body.function_selector) {

@@ -106,3 +106,6 @@ export const LIFI_API: string = trim(process.env.PAGES_WALLET_LIFI_API ?? "https
 
 /** Lido's public API (staking rate), without a trailing "/". */
 export const LIDO_API: string = trim(process.env.PAGES_WALLET_LIDO_API ?? "https://eth-api.lido.fi");
+
+/** The public website named for revoking a token approval by hand. */
+export const REVOKE_SITE: string = (process.env.PAGES_WALLET_REVOKE_SITE ?? "revoke.cash").trim();

@@ -2,7 +2,9 @@
 // requests to the routing service) and the decoding of the router's call data. The checks that
 // run them per network kind join it with the swap execution.
 
+import { btcCheck, solCheck, TOKEN_2022, tokAmt, verify } from "./lifi-check.ts";
 import { across, allb, checkAllbridge, checkCall, sel } from "./lifi-decode.ts";
+import { exec, offerRevoke, tronApprove } from "./lifi-exec.ts";
 import {
   b32,
   base,
@@ -28,7 +30,9 @@ import {
 } from "./lifi-forms.ts";
 import { preview, quote, status, why } from "./lifi-route.ts";
 
+export type { Row, SwapAsset, SwapRequest, TokAmt, Verified } from "./lifi-check.ts";
 export type { CheckContext, Decoded } from "./lifi-decode.ts";
+export type { KeptQuote, PendingRevoke } from "./lifi-exec.ts";
 export type { Bridge } from "./lifi-forms.ts";
 export type { RouteRequest } from "./lifi-route.ts";
 
@@ -63,4 +67,12 @@ export const LIFI = Object.freeze({
   preview,
   why,
   status,
+  TOKEN_2022,
+  verify,
+  solCheck,
+  btcCheck,
+  tokAmt,
+  exec,
+  tronApprove,
+  offerRevoke,
 });
