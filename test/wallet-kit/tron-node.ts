@@ -188,7 +188,11 @@ export class TronNode {
 
   /** What the endpoint `path` would answer to `body`, without a request (a routing service's transaction). */
   build(path: string, body: Record<string, unknown>): Record<string, unknown> {
-    return this.handle("main", { path: "/main" + path, json: body, headers: { "content-type": "application/json" } } as never) as Record<string, unknown>;
+    return this.handle("main", {
+      path: "/main" + path,
+      json: body,
+      headers: { "content-type": "application/json" },
+    } as never) as Record<string, unknown>;
   }
 
   /** Calls of one path ("/wallet/getaccount"). */
