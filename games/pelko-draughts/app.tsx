@@ -2,7 +2,18 @@
 // turn, the step animation of its moves, clocks, undo, resignation and draws, new games and variant
 // changes, past positions, keys, texts and the dialogs around the board.
 
-import { Flag, Handshake, RotateCcw, Undo2, Volume2, VolumeX } from "lucide-preact";
+import {
+  ChevronFirst,
+  ChevronLast,
+  ChevronLeft,
+  ChevronRight,
+  Flag,
+  Handshake,
+  RotateCcw,
+  Undo2,
+  Volume2,
+  VolumeX,
+} from "lucide-preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { BOARD_THEMES, BoardView, PieceSprite } from "./board-view.tsx";
 import { type Clocks, chargeClock, clocksAfterUndo, remainingMs, resetClocks, stopClock } from "./clocks.ts";
@@ -601,19 +612,21 @@ export function App({ env }: { env: AppEnv }) {
             </div>
             <div class="nav">
               {[
-                [t.first, 0, shownIndex === 0],
-                [t.prev, shownIndex - 1, shownIndex === 0],
-                [t.next, shownIndex + 1, !viewing],
-                [t.last, lastIndex, !viewing],
-              ].map(([label, to, off]) => (
+                [t.first, 0, shownIndex === 0, <ChevronFirst key="i" size={16} />],
+                [t.prev, shownIndex - 1, shownIndex === 0, <ChevronLeft key="i" size={16} />],
+                [t.next, shownIndex + 1, !viewing, <ChevronRight key="i" size={16} />],
+                [t.last, lastIndex, !viewing, <ChevronLast key="i" size={16} />],
+              ].map(([label, to, off, icon]) => (
+                // the titles are the navigation signs; the icons draw them whatever the fonts hold
                 <button
                   key={label as string}
                   type="button"
                   title={label as string}
+                  aria-label={label as string}
                   disabled={(off as boolean) || !!anim}
                   onClick={() => goToEntry(to as number)}
                 >
-                  {label}
+                  {icon}
                 </button>
               ))}
             </div>
