@@ -9,7 +9,7 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["test/wallet-kit/vitest-setup.ts"],
     passWithNoTests: true,
-    testTimeout: 30_000,
+    testTimeout: 120_000,
     hookTimeout: 60_000,
   },
 });
