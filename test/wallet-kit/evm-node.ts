@@ -292,6 +292,18 @@ contract TestToken {
 }
 `;
 
+/**
+ * The test token as USDT on Ethereum behaves: an approval from one non-zero allowance to another
+ * non-zero value is refused (it must be set to 0 first).
+ */
+export const TEST_USDT_SOURCE = TEST_TOKEN_SOURCE.replace(
+  "contract TestToken {",
+  "contract TestUsdt {",
+).replace(
+  "    function approve(address spender, uint256 value) external returns (bool) {\n",
+  '    function approve(address spender, uint256 value) external returns (bool) {\n        require(value == 0 || allowance[msg.sender][spender] == 0, "USDT: reset to 0 first");\n',
+);
+
 /** Calls one JSON-RPC method of a node directly (hardhat_setCode, hardhat_mine, …). */
 export async function nodeRpc(url: string, method: string, params: unknown[] = []): Promise<unknown> {
   const res = await fetch(url, {

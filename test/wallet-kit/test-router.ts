@@ -1,8 +1,10 @@
 // A test router in Solidity, declaring the eleven router functions the wallet accepts with their
 // tuple layouts, compiled with the kit's `solc`. Its ABI (from the compiler, not from the wallet's
 // signature texts) encodes every test call, and its method identifiers are the reference for the
-// wallet's selector tables. The functions have no bodies yet; a later suite deploys the same
-// contract and gives them some.
+// wallet's selector tables. The one-step token swap on one network does what its call says:
+// takes the step's amount of the coin given with transferFrom and pays the minimum of the step's
+// coin wanted to the receiver (a test token with an open mint); `setFailing(true)` (or the storage
+// slot 0 set to 1) makes it revert. The other functions have no bodies.
 //
 //   const { abi, iface, bytecode } = testRouter();
 //   iface.encodeFunctionData("startBridgeTokensViaAcrossV4", [bridge, across])
@@ -13,7 +15,16 @@ import { compileContract } from "./evm-node.ts";
 export const TEST_ROUTER_SOURCE = `// SPDX-License-Identifier: MIT
 pragma solidity ^0.8.0;
 
+interface ITestToken {
+    function transferFrom(address from, address to, uint256 value) external returns (bool);
+    function mint(address to, uint256 value) external;
+}
+
 contract TestRouter {
+    bool public failing;
+
+    function setFailing(bool f) external { failing = f; }
+
     struct Step {
         address target;
         address approveTo;
@@ -60,7 +71,11 @@ contract TestRouter {
         bool feeFromAmount;
     }
 
-    function swapTokensSingleV3ERC20ToERC20(bytes32, string calldata, string calldata, address, uint256, Step calldata) external payable {}
+    function swapTokensSingleV3ERC20ToERC20(bytes32, string calldata, string calldata, address receiver, uint256 minAmount, Step calldata step) external payable {
+        require(!failing, "swap failed");
+        require(ITestToken(step.fromToken).transferFrom(msg.sender, address(this), step.fromAmount), "transferFrom");
+        ITestToken(step.toToken).mint(receiver, minAmount);
+    }
     function swapTokensSingleV3ERC20ToNative(bytes32, string calldata, string calldata, address, uint256, Step calldata) external payable {}
     function swapTokensSingleV3NativeToERC20(bytes32, string calldata, string calldata, address, uint256, Step calldata) external payable {}
     function swapTokensMultipleV3ERC20ToERC20(bytes32, string calldata, string calldata, address, uint256, Step[] calldata) external payable {}
@@ -92,11 +107,13 @@ export const ROUTER_FUNCTIONS = Object.freeze({
 export interface TestRouter {
   readonly abi: unknown[];
   readonly bytecode: string;
+  /** What `hardhat_setCode` places at the router's address. */
+  readonly runtime: string;
   readonly iface: Interface;
 }
 
 /** The compiled test router (compiled once per process). */
 export function testRouter(): TestRouter {
   const c = compileContract(TEST_ROUTER_SOURCE, "TestRouter");
-  return { abi: c.abi, bytecode: c.bytecode, iface: new Interface(c.abi as never[]) };
+  return { abi: c.abi, bytecode: c.bytecode, runtime: c.runtime, iface: new Interface(c.abi as never[]) };
 }
