@@ -1,7 +1,9 @@
 // A real-parameter unlock (the keystore as the page writes it: scrypt N = 2^17, r = 8, p = 1) in
 // headless Chromium, from the tap on "Открыть" to the home screen of the open wallet, against
-// Node's own crypto.scrypt with the same N, r, p and salt in the same run. Budget: the unlock at
-// most 2.5 times the native key stretching, with the progress bar moving through several steps.
+// Node's own crypto.scrypt with the same N, r, p and salt in the same run, one right after the
+// other in each round (so both meet the same load), after a warm-up round. Budget: the unlock at
+// most 2.5 times the native key stretching (median of the rounds' ratios), with the progress bar
+// moving through several steps.
 
 import { scrypt } from "node:crypto";
 import { performance } from "node:perf_hooks";
@@ -37,9 +39,25 @@ const browser = await chromium.launch({
 });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const unlock: number[] = [];
+const native: number[] = [];
 const steps: number[] = [];
+const salt = Buffer.from(kdf.salt, "hex");
+/** Node's scrypt of the password with the keystore's parameters, in ms. */
+async function nativeScrypt(): Promise<number> {
+  const t = performance.now();
+  await new Promise<void>((ok, no) =>
+    scrypt(
+      PASS.normalize("NFKC"),
+      salt,
+      kdf.dklen,
+      { N: kdf.n, r: kdf.r, p: kdf.p, maxmem: 512 * 1024 * 1024 },
+      (e) => (e ? no(e) : ok()),
+    ),
+  );
+  return performance.now() - t;
+}
 try {
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i <= ROUNDS; i++) {
     const ctx = await browser.newContext({ locale: "ru-RU" });
     await ctx.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
     const page = await ctx.newPage();
@@ -68,9 +86,12 @@ try {
       const w = window as unknown as { __t0: number; __t1: number; __widths: string[] };
       return { ms: w.__t1 - w.__t0, widths: w.__widths };
     });
-    unlock.push(r.ms);
-    steps.push(new Set(r.widths).size);
     await ctx.close();
+    const n = await nativeScrypt();
+    if (i === 0) continue; // warm-up
+    unlock.push(r.ms);
+    native.push(n);
+    steps.push(new Set(r.widths).size);
   }
 } finally {
   await browser.close();
@@ -79,29 +100,13 @@ try {
   await srv.close();
 }
 
-const salt = Buffer.from(kdf.salt, "hex");
-const native: number[] = [];
-for (let i = 0; i < ROUNDS; i++) {
-  const t = performance.now();
-  await new Promise<void>((ok, no) =>
-    scrypt(
-      PASS.normalize("NFKC"),
-      salt,
-      kdf.dklen,
-      { N: kdf.n, r: kdf.r, p: kdf.p, maxmem: 512 * 1024 * 1024 },
-      (e) => (e ? no(e) : ok()),
-    ),
-  );
-  native.push(performance.now() - t);
-}
-
 const u = median(unlock);
 const n = median(native);
-const ratio = u / n;
+const ratio = median(unlock.map((x, i) => x / native[i]));
 console.log(
   `unlock in Chromium, tap to home, scrypt N=2^17 r=8 p=1: ${u.toFixed(0)} ms (median of ${ROUNDS})`,
 );
 console.log(`node crypto.scrypt, same N, r, p and salt: ${n.toFixed(0)} ms (median of ${ROUNDS})`);
-console.log(`unlock / native scrypt: ${ratio.toFixed(2)}x (budget ${BUDGET}x)`);
+console.log(`unlock / native scrypt, median of the rounds: ${ratio.toFixed(2)}x (budget ${BUDGET}x)`);
 console.log(`progress bar widths shown per unlock: ${median(steps)} (median; fewest ${Math.min(...steps)})`);
 if (ratio > BUDGET || Math.min(...steps) < 3) process.exitCode = 1;
