@@ -119,6 +119,42 @@ test.describe("Aquarium tank", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the default set's fish are painted: many colours where the school covers the water", async ({
+    page: tab,
+    errors,
+  }) => {
+    test.setTimeout(120_000);
+    const grab = async (query: string) => {
+      await tab.goto(page(query));
+      await tab.waitForFunction(() => window.filmReady === true);
+      return tab.evaluate(() => {
+        window.film?.(2);
+        const c = document.getElementById("c") as HTMLCanvasElement;
+        const g = document.createElement("canvas");
+        g.width = c.width;
+        g.height = c.height;
+        const ctx = g.getContext("2d") as CanvasRenderingContext2D;
+        ctx.drawImage(c, 0, 0);
+        return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+      });
+    };
+    const water = await grab("?film&ui=none&n=0");
+    const school = await grab("?film&ui=none&n=30");
+    const colours = new Set<number>();
+    for (let i = 0; i < water.length; i += 4) {
+      const d =
+        Math.abs(water[i] - school[i]) +
+        Math.abs(water[i + 1] - school[i + 1]) +
+        Math.abs(water[i + 2] - school[i + 2]);
+      if (d > 40) colours.add(((school[i] >> 3) << 10) | ((school[i + 1] >> 3) << 5) | (school[i + 2] >> 3));
+    }
+    expect(colours.size).toBeGreaterThan(300);
+    // a list of names none of which is a picture kind opens the whole roster
+    const whole = await filmFrame(tab, "?film&n=20", 1);
+    expect(await filmFrame(tab, "?film&n=20&fish=gold,nope", 1)).toBe(whole);
+    expect(errors).toEqual([]);
+  });
+
   test("controls follow ui, app, full and bg", async ({ page: tab, errors }) => {
     const present = async () =>
       Object.fromEntries(

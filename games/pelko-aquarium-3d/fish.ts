@@ -1,7 +1,7 @@
 // Builds the fish of the school. In the relax set every fish is modelled from numbers: a lathed
 // body of 34 rings, flat fin strips, two eyes, a body texture and a fin texture painted once per
-// kind, and one material patch that makes body and fins swim with a travelling wave. The default
-// set's picture kinds are drawn, for now, as plain bodies of their kind's size and colours.
+// kind, and one material patch that makes body and fins swim with a travelling wave (the default
+// set's picture fish swim on it too).
 //
 // Model units: the fish looks along +x, +y is up, the body spans x from 0.5 (nose) to -0.34 (tail
 // base), the fins lie in the plane z = 0; the school scales the group by the fish's size.
@@ -21,25 +21,14 @@ import {
   MeshStandardMaterial,
   type Object3D,
   RGBAFormat,
-  Shape,
-  ShapeGeometry,
   SphereGeometry,
   SRGBColorSpace,
   type Texture,
 } from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
-import { FISH_KINDS, type FishKind, pictureKind } from "./kinds.ts";
+import type { FishKind } from "./kinds.ts";
 import { smoothstep } from "./random.ts";
-import {
-  addFish,
-  type Fish,
-  type Pec,
-  type SchoolKind,
-  type SchoolWorld,
-  type SwimUniforms,
-  swimUniforms,
-  type Uniform,
-} from "./school.ts";
+import type { Pec, SwimUniforms } from "./school.ts";
 
 /** Makes a canvas to paint a texture on; absent where there is no page (Node), so no body map. */
 export type CanvasMaker = (() => HTMLCanvasElement | OffscreenCanvas) | null;
@@ -433,70 +422,6 @@ export function modelledFish(
   pupils.name = "pupils";
   grp.add(eyeMesh, pupils);
   return { grp, pecs };
-}
-
-// The default set's picture kinds, until their pictures come: a plain body and tail per kind.
-const FALLBACK: FishKind = FISH_KINDS.ruby;
-
-interface KindLook {
-  body: BufferGeometry;
-  tail: BufferGeometry;
-  bodyMat: Material;
-  finMat: Material;
-}
-
-const looks = new Map<string, KindLook>();
-
-function kindLook(kindId: string, k: FishKind): KindLook {
-  let look = looks.get(kindId);
-  if (look) return look;
-  const body = shared(new SphereGeometry(0.5, 18, 12));
-  body.scale(0.84, k.height, k.height * k.width);
-  body.translate(0.08, 0, 0);
-  const L = k.long ? 0.62 : 0.3 * k.finSize;
-  const H = k.long ? 0.5 : 0.24 * k.finSize;
-  const tailShape = new Shape();
-  tailShape.moveTo(-0.3, 0);
-  tailShape.lineTo(-0.34 - L, H);
-  tailShape.lineTo(-0.34 - L * 0.7, 0);
-  tailShape.lineTo(-0.34 - L, -H);
-  tailShape.closePath();
-  const tail = shared(new ShapeGeometry(tailShape));
-  look = {
-    body,
-    tail,
-    bodyMat: shared(new MeshStandardMaterial({ color: k.colors[1], roughness: 0.4, metalness: 0.05 })),
-    finMat: shared(new MeshStandardMaterial({ color: k.fin, roughness: 0.35, side: DoubleSide })),
-  };
-  looks.set(kindId, look);
-  return look;
-}
-
-function plainFish(kindId: string, k: FishKind): Object3D {
-  const look = kindLook(kindId, k);
-  const grp = new Group();
-  grp.add(new Mesh(look.body, look.bodyMat), new Mesh(look.tail, look.finMat));
-  return grp;
-}
-
-/**
- * Builds one fish of a kind and adds it to the school: a modelled kind in the relax set, a
- * picture kind in the default set. Its swim phase is its one draw before the school's.
- */
-export function makeFishBuilder(
-  sceneTime: Uniform,
-  makeCanvas: CanvasMaker = null,
-): (w: SchoolWorld, kindId: string) => Fish {
-  return (w, kindId) => {
-    const modelled = w.relax ? FISH_KINDS[kindId] : undefined;
-    const kind: SchoolKind = modelled ?? pictureKind(kindId);
-    const u = swimUniforms(sceneTime, w.rnd() * Math.PI * 2, kind.long, !modelled);
-    if (modelled) {
-      const { grp, pecs } = modelledFish(kindId, modelled, u, makeCanvas);
-      return addFish(w, kindId, kind, grp, u, pecs);
-    }
-    return addFish(w, kindId, kind, plainFish(kindId, FISH_KINDS[kindId] ?? FALLBACK), u, []);
-  };
 }
 
 let flakeLook: { geometry: BufferGeometry; material: Material } | null = null;

@@ -1,6 +1,8 @@
 // The fish kinds: the eight modelled kinds of the relax set and the picture kinds of the default
 // set, with the rosters from which the school is filled.
 
+import { PICTURE_FISH } from "./picture-table.ts";
+
 export interface FishKind {
   /** Display name (not shown by the page). */
   readonly name: string;
@@ -149,24 +151,14 @@ export const RELAX_ROSTER: readonly string[] = Object.freeze([
 
 /**
  * The picture kinds of the default set, in table order (also its default roster). The colour
- * names are those of the fish caught in the threads game; a name beginning with "betta" marks a
- * long-finned kind.
+ * names come first: they are those of the fish caught in the threads game. A name beginning with
+ * "betta" marks a long-finned kind.
  */
-export const PICTURE_KINDS: readonly string[] = Object.freeze([
-  "ruby",
-  "amber",
-  "sapphire",
-  "emerald",
-  "amethyst",
-  "turquoise",
-  "betta",
-  "clown",
-]);
+export const PICTURE_KINDS: readonly string[] = Object.freeze(Object.keys(PICTURE_FISH));
 
-const PICTURE_KIND_SET: ReadonlySet<string> = new Set(PICTURE_KINDS);
-
+/** Whether a name is a picture kind: the table's own keys only, never what objects inherit. */
 export function isPictureKind(name: string): boolean {
-  return PICTURE_KIND_SET.has(name);
+  return Object.hasOwn(PICTURE_FISH, name);
 }
 
 /** What the school knows of a picture kind; one object per kind, so kinds compare by identity. */

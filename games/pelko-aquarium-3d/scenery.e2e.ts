@@ -11,6 +11,7 @@ import type { Page } from "@playwright/test";
 import { PerspectiveCamera, Vector3 } from "three";
 import { bundle } from "../../scripts/bundle.ts";
 import { expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
+import { PICTURE_KINDS } from "./kinds.ts";
 import { ROCKS, WEEDS } from "./scenery.ts";
 import { initialBound, TANK } from "./tank.ts";
 import { fitCamera, toPage } from "./view.ts";
@@ -165,7 +166,7 @@ test.describe("Aquarium scenery", () => {
   });
 });
 
-test.describe("Modelled fish", () => {
+test.describe("Fish on a test stage", () => {
   let stageUrl = "";
   test.beforeAll(async () => {
     const code = await bundle(
@@ -237,6 +238,66 @@ test.describe("Modelled fish", () => {
     });
     expect(held.at(-1)).toEqual(held[1]);
     expect(held[1].programs).toBeLessThan(12);
+    expect(errors).toEqual([]);
+  });
+
+  type PictureView = { size: number; flut: number; flutAmp: number; pixels: number; colours: number };
+  const picture = (tab: Page, kind: string) =>
+    tab.evaluate(
+      (kind) => (window as unknown as { __stage: { picture(k: string): PictureView } }).__stage.picture(kind),
+      kind,
+    );
+
+  test("every picture kind draws as a textured relief with many colours inside it", async ({
+    page: tab,
+    errors,
+  }) => {
+    await stage(tab);
+    for (const kind of PICTURE_KINDS) {
+      const view = await picture(tab, kind);
+      // the relief fills a good part of the 200 × 200 view, painted in many shades
+      expect(view.pixels, kind).toBeGreaterThan(2500);
+      expect(view.colours, kind).toBeGreaterThan(60);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test("a long-finned picture kind is larger and flutters at 4.5 with 0.07", async ({
+    page: tab,
+    errors,
+  }) => {
+    await stage(tab);
+    const betta = await picture(tab, "betta");
+    const ruby = await picture(tab, "ruby");
+    expect([betta.flut, betta.flutAmp, ruby.flut, ruby.flutAmp]).toEqual([4.5, 0.07, 7, 0.035]);
+    // the same draws from the stage's generator, on the size bases 0.75 and 0.62
+    expect(betta.size / 0.75).toBeGreaterThanOrEqual(0.8);
+    expect(betta.size / 0.75).toBeLessThan(1.2);
+    expect(betta.size / ruby.size).toBeGreaterThan(0.75 / 0.62 / 1.5);
+    expect(errors).toEqual([]);
+  });
+
+  test("picture fish keep one geometry and one texture per kind while the school goes 30 → 4 → 30", async ({
+    page: tab,
+    errors,
+  }) => {
+    await stage(tab);
+    const held = await tab.evaluate(() => {
+      const s = (window as unknown as { __stage: { pictures(n: number): Record<string, number> } }).__stage;
+      // one ruby first, so that what the renderer makes once for the material is in the baseline
+      const out: Record<string, number>[] = [s.pictures(1)];
+      for (let i = 0; i < 4; i++) {
+        out.push(s.pictures(30));
+        out.push(s.pictures(4));
+      }
+      return out;
+    });
+    const [one, full, few] = held as [Record<string, number>, Record<string, number>, Record<string, number>];
+    // 30 fish of 20 kinds: every other kind's relief and picture once, however often the school regrows
+    expect(full.geometries - one.geometries).toBe(PICTURE_KINDS.length - 1);
+    expect(full.textures - one.textures).toBe(PICTURE_KINDS.length - 1);
+    expect(held.at(-2)).toEqual(full);
+    expect(held.at(-1)).toEqual(few);
     expect(errors).toEqual([]);
   });
 });

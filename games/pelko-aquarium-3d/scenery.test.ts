@@ -167,7 +167,7 @@ describe("the tank as built", () => {
     setFishCount(w, 3);
     const r = (v: number) => Math.round(v * 1e6) / 1e6;
     const scenery = layout(w.foodGroup).filter(
-      (e) => Array.isArray(e) && e[0] !== "Group" && e[0] !== "Mesh",
+      (e) => Array.isArray(e) && e[0] !== "Group" && e[0] !== "Mesh" && e[0] !== "relief",
     );
     expect({
       scenery,

@@ -15,6 +15,7 @@ import {
 } from "three";
 import { pictureRoster, RELAX_ROSTER } from "./kinds.ts";
 import { readOptions } from "./options.ts";
+import { picturesDecoded } from "./picture-fish.ts";
 import { parkMiller } from "./random.ts";
 import { buildScenery } from "./scenery.ts";
 import { dropFood, onPointerDown, onPointerMove, onPointerUp, setFishCount } from "./school.ts";
@@ -83,6 +84,8 @@ const fill = new DirectionalLight("#7fd8ff", 0.6);
 fill.position.set(-4, 3, -6);
 scene.add(sun, sun.target, fill, fill.target);
 
+const makeImage = (): HTMLImageElement => new Image();
+
 const world: TankWorld = newTankWorld({
   relax,
   roster: relax ? RELAX_ROSTER : pictureRoster(opts.fish),
@@ -94,6 +97,7 @@ const world: TankWorld = newTankWorld({
   axotour: capture ? opts.axotour : null,
   axocam: opts.axocam,
   makeCanvas: () => document.createElement("canvas"),
+  makeImage,
 });
 
 // 5. Scenery: back wall, sand, rocks, weed clumps, bubbles, drawn in this order before any fish.
@@ -371,9 +375,16 @@ if (capture) {
     const ahead = new Vector3(a.pos.x + 0.9 * Math.cos(a.yaw), a.pos.y, a.pos.z - 0.9 * Math.sin(a.yaw));
     return toPage(camera, rect(), ahead);
   };
-  window.filmReady = true;
   running = false;
   draw();
+  // a recorder starts once every picture has its texture (one that fails counts as done), so its
+  // first frame is already textured and two loads film alike
+  const ready = () => {
+    window.filmReady = true;
+    draw();
+  };
+  if (relax) ready();
+  else picturesDecoded(makeImage).then(ready);
 } else {
   schedule();
 }

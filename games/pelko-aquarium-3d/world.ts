@@ -2,7 +2,9 @@
 // places where the scenery and the axolotl join in.
 
 import { type FogExp2, Group, type Object3D, type PerspectiveCamera, type Vector3 } from "three";
-import { type CanvasMaker, makeFishBuilder, makeFlake } from "./fish.ts";
+import { makeFishBuilder } from "./builder.ts";
+import { type CanvasMaker, makeFlake } from "./fish.ts";
+import type { ImageMaker } from "./picture-fish.ts";
 import type { Scenery } from "./scenery.ts";
 import {
   type AxolotlTouch,
@@ -57,10 +59,12 @@ export type TankWorldParts = Pick<
   foodGroup: Object3D;
   /** Canvases for the fish's painted textures; null where there is no page. */
   makeCanvas: CanvasMaker;
+  /** Image elements for the picture fish's textures; absent where there is no page. */
+  makeImage?: ImageMaker;
 };
 
 /** A tank world with an empty school, no food, no scenery and no axolotl, at world time 0. */
-export function newTankWorld({ makeCanvas, ...parts }: TankWorldParts): TankWorld {
+export function newTankWorld({ makeCanvas, makeImage = null, ...parts }: TankWorldParts): TankWorld {
   const sceneTime = { value: 0 };
   return {
     tank: TANK,
@@ -71,7 +75,7 @@ export function newTankWorld({ makeCanvas, ...parts }: TankWorldParts): TankWorl
     foods: [],
     finger: newFinger(),
     feeding: false,
-    buildFish: makeFishBuilder(sceneTime, makeCanvas),
+    buildFish: makeFishBuilder(sceneTime, makeCanvas, makeImage),
     makeFlake,
     axolotl: null,
     worldTime: 0,
