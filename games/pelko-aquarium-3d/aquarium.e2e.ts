@@ -85,6 +85,8 @@ test.describe("Aquarium tank", () => {
   });
 
   test("fish count follows n, clamped, and then the slider", async ({ page: tab, errors }) => {
+    // seven loads of the page, each compiling its programs in software
+    test.setTimeout(120_000);
     for (const [n, shown, slider] of [
       ["40", "40", "30"],
       ["0", "0", "4"],
