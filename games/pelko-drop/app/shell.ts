@@ -118,7 +118,8 @@ const evo: HTMLCanvasElement[] = [];
 function saveMeta(): void {
   writeStored(META_KEY, JSON.stringify(meta));
 }
-const saveMetaSoon = later(600, saveMeta);
+/** The delayed meta write of counted sticker copies (the collection's `addCopy`). */
+export const saveMetaSoon = later(600, saveMeta);
 function saveGame(): void {
   writeStored(GAME_KEY, JSON.stringify(game.serialize()));
 }
@@ -322,10 +323,6 @@ function doDrop(): void {
   const p = game.cur;
   const b = game.drop(aimX);
   if (!b) return;
-  if (p.kind === "n" && p.lvl === 1) {
-    meta.stk["1"] = (meta.stk["1"] ?? 0) + 1;
-    saveMetaSoon();
-  }
   sound.voice(p.kind === "n" ? p.lvl : 3);
   sound.drop();
   haptic(6);

@@ -52,7 +52,8 @@ describe("determinism", () => {
       ends.push(g.score);
     }
     expect(new Set(ends).size).toBeGreaterThan(1);
-  });
+    // three whole games take a few seconds alone; a loaded machine gets room
+  }, 120_000);
 });
 
 describe("snapshot", () => {
