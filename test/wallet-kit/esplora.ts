@@ -14,7 +14,8 @@
 //   node.fault(kind, reply.status(503), n)      the next n requests of that kind get the fault
 //   node.delayMs                                address stats answered after a delay
 //   node.asked(kind), node.peak                 paths asked per kind; most stats requests in flight
-//   node.broadcasts, node.confirm(txid), node.prevout(txid, vout), node.rawTx(txid)
+//   node.broadcasts, node.confirm(txid), node.prevout(txid, vout), node.rawTx(txid); GET /tx/<txid>
+//   answers a known transaction's outputs
 //   checkTx(hex, lookup)                        parse and verify a signed transaction
 //   libSign(plan)                               a coin plan built and signed by the independent library
 
@@ -362,12 +363,36 @@ export class Esplora {
   }
 
   private status(path: string): unknown {
+    const whole = /\/tx\/([0-9a-f]{64})$/.exec(path);
+    if (whole) return this.txJson(whole[1]);
     const m = /\/tx\/([0-9a-f]{64})\/status$/.exec(path);
     const t = m ? this.txs.get(m[1]) : undefined;
     if (!t) return reply.text("Transaction not found", 404);
     return t.confirmed
       ? { confirmed: true, block_height: 900_001, block_hash: "00".repeat(32), block_time: 1_767_226_200 }
       : { confirmed: false };
+  }
+
+  /** A known transaction in Esplora's JSON: its outputs with scripts and values. */
+  private txJson(txid: string): unknown {
+    const t = this.txs.get(txid);
+    if (!t) return reply.text("Transaction not found", 404);
+    const tx = Transaction.fromRaw(hexToBytes(t.hex), {
+      allowUnknownOutputs: true,
+      allowUnknownInputs: true,
+    });
+    const vout = Array.from({ length: tx.outputsLength }, (_, i) => {
+      const o = tx.getOutput(i);
+      return { scriptpubkey: bytesToHex(o.script ?? new Uint8Array()), value: Number(o.amount ?? 0n) };
+    });
+    return {
+      txid,
+      version: tx.version,
+      locktime: tx.lockTime,
+      vin: [],
+      vout,
+      status: { confirmed: t.confirmed },
+    };
   }
 
   private accept(body: string): unknown {
