@@ -5,7 +5,7 @@ import back from "lucide-static/icons/chevron-left.svg";
 import grid from "lucide-static/icons/layout-grid.svg";
 import pause from "lucide-static/icons/pause.svg";
 import cup from "lucide-static/icons/trophy.svg";
-import type { Kind } from "../engine/constants.ts";
+import { parseKey } from "../art/palette.ts";
 import type { Modules } from "./globals.ts";
 
 const strip = (svg: string) => svg.replace(/<!--[\s\S]*?-->/g, "").trim();
@@ -26,12 +26,6 @@ export function placeIcons(root: ParentNode): void {
   }
 }
 
-function kindOfKey(m: Modules, key: string): [Kind, number] {
-  if (key.startsWith("v:")) return ["n", m.art.VARIANTS[key.slice(2) as "hug"]?.base ?? 1];
-  if (/^\d+$/.test(key)) return ["n", Number(key)];
-  return [key as Kind, 0];
-}
-
 /**
  * Draws a key's ghost at the canvas's centre with radius 0.3 × its width, in a ghost look (classic
  * when none). A locked key is a silhouette, black at 28 % under an overall alpha of 0.9, without a face.
@@ -45,10 +39,12 @@ export function drawIcon(
   skin?: string,
 ) {
   const g = c.getContext("2d") as CanvasRenderingContext2D;
-  const [kind, lvl] = kindOfKey(m, key);
-  const r = 0.3 * c.width;
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, c.width, c.height);
+  const look = parseKey(key);
+  if (!look) return;
+  const { kind, lvl } = look;
+  const r = 0.3 * c.width;
   if (locked) {
     const s = document.createElement("canvas");
     s.width = c.width;

@@ -36,6 +36,22 @@ export function ghostPath(ctx: Ctx, R: number): void {
 /** Side of a sprite painted at radius R. */
 export const spriteSide = (R: number) => Math.ceil(3.1 * R);
 
+/** A disc of radius r at (x, y) filled with a radial gradient from its centre through the stops. */
+function radialDisc(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  stops: readonly (readonly [number, string])[],
+): void {
+  const g = ctx.createRadialGradient(x, y, 0, x, y, r);
+  for (const [at, c] of stops) g.addColorStop(at, c);
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 2 * Math.PI);
+  ctx.fillStyle = g;
+  ctx.fill();
+}
+
 const HALO = ["#FF5E8A", "#FFC94A", "#5BE08A", "#4CB8FF", "#A06BFF"];
 const RAINBOW = ["#FF6B9A", "#FFB347", "#FFE45C", "#6EE7A0", "#5CC8FF", "#9B7BFF"];
 
@@ -130,13 +146,11 @@ function decorations(ctx: Ctx, kind: Kind, lvl: number): void {
     for (const [col, r, x, y] of [
       ["rgba(255,110,200,.55)", 0.8, 0.35, 0.35],
       ["rgba(90,230,255,.45)", 0.7, -0.5, 0.1],
-    ] as const) {
-      const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-      g.addColorStop(0, col);
-      g.addColorStop(1, "rgba(0,0,0,0)");
-      ctx.fillStyle = g;
-      ctx.fillRect(x - r, y - r, 2 * r, 2 * r);
-    }
+    ] as const)
+      radialDisc(ctx, x, y, r, [
+        [0, col],
+        [1, "rgba(0,0,0,0)"],
+      ]);
     const u = seeded(12);
     ctx.save();
     ctx.fillStyle = "#FFFFFF";
@@ -285,13 +299,10 @@ function accessory(ctx: Ctx, variant: VariantId, R: number): void {
       ctx.strokeStyle = "#6A54D8";
       ctx.lineWidth = 0.04;
       ctx.stroke();
-      const g = ctx.createRadialGradient(1.05, 0.5, 0, 1.05, 0.5, 0.45);
-      g.addColorStop(0, "rgba(255,220,110,.9)");
-      g.addColorStop(1, "rgba(255,220,110,0)");
-      ctx.beginPath();
-      ctx.arc(1.05, 0.5, 0.45, 0, 2 * Math.PI);
-      ctx.fillStyle = g;
-      ctx.fill();
+      radialDisc(ctx, 1.05, 0.5, 0.45, [
+        [0, "rgba(255,220,110,.9)"],
+        [1, "rgba(255,220,110,0)"],
+      ]);
       ctx.beginPath();
       ctx.roundRect(0.93, 0.32, 0.24, 0.32, 0.06);
       ctx.fillStyle = "#FFD24A";
@@ -395,14 +406,11 @@ export function paintBody(ctx: Ctx, look: ParsedKey, R: number): void {
   ctx.translate(-0.4, -0.56);
   ctx.rotate(-0.55);
   ctx.scale(1, 0.165 / 0.3);
-  const hi = ctx.createRadialGradient(0, 0, 0, 0, 0, 0.3);
-  hi.addColorStop(0, "rgba(255,255,255,.95)");
-  hi.addColorStop(0.6, "rgba(255,255,255,.45)");
-  hi.addColorStop(1, "rgba(255,255,255,0)");
-  ctx.beginPath();
-  ctx.arc(0, 0, 0.3, 0, 2 * Math.PI);
-  ctx.fillStyle = hi;
-  ctx.fill();
+  radialDisc(ctx, 0, 0, 0.3, [
+    [0, "rgba(255,255,255,.95)"],
+    [0.6, "rgba(255,255,255,.45)"],
+    [1, "rgba(255,255,255,0)"],
+  ]);
   ctx.restore();
   ctx.save();
   ctx.globalAlpha = 0.85;
