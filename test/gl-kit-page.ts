@@ -8,6 +8,7 @@ import { Game } from "../games/pelko-threads/game.ts";
 import { buildProgram, type ProgramRecord } from "../games/pelko-threads/gl-program.ts";
 import { P, World } from "../games/pelko-threads/physics.ts";
 import { Renderer } from "../games/pelko-threads/render.ts";
+import type { Level } from "../games/pelko-threads/rules.ts";
 import { THREADS_SHADERS } from "../games/pelko-threads/shaders.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 
@@ -318,7 +319,14 @@ export interface Scene {
 }
 
 /** A renderer over a fresh canvas with the synthetic art, and a Game of four threads. */
-export function scene(opts: { set: string; load: string[]; w: number; h: number; atlas?: boolean }): Scene {
+export function scene(opts: {
+  set: string;
+  load: string[];
+  w: number;
+  h: number;
+  atlas?: boolean;
+  level?: Level;
+}): Scene {
   const canvas = document.createElement("canvas");
   document.body.appendChild(canvas);
   const renderer = new Renderer(canvas, glassAssets());
@@ -328,7 +336,7 @@ export function scene(opts: { set: string; load: string[]; w: number; h: number;
     renderer.addSet(name, s.image, s.meta);
   }
   renderer.resize(opts.w, opts.h, P);
-  const level = {
+  const level = opts.level ?? {
     id: 1,
     C: 3,
     threads: [
