@@ -236,3 +236,60 @@ test("sizes a hidden canvas of 0 × 0 as 1 × 1, with a complete layer", async (
   });
   expect(r).toEqual({ w: 1, h: 1, complete: true, error: 0 });
 });
+
+test("water without fish under glass, fish with a painted set; finale sprites flat only for light and spark", async ({
+  page,
+}) => {
+  await glPage(page, 1, 1);
+  const r = await page.evaluate(
+    ([w, h]) => {
+      const out: Record<string, { programs: string[]; flats: number[] }> = {};
+      for (const [name, set, load] of [
+        ["glass", "glass", []],
+        ["fish", "fish", ["fish"]],
+      ] as const) {
+        const s = window.GLKit.scene({ set, load: [...load], w, h });
+        const gl = s.renderer.gl as WebGL2RenderingContext & Record<string, unknown>;
+        const world = s.game.world;
+        s.renderer.aqua = { level: 400, opacity: 0.8, clear: 0.5, fish: world.beads.slice(0, 2) };
+        const sprite = (n: string) => ({
+          name: n,
+          x: 100,
+          y: 300,
+          w: 40,
+          h: 40,
+          mul: [1, 1, 1, 1] as [number, number, number, number],
+        });
+        world.fx.push(sprite("light"), sprite("box"), sprite("spark"));
+        s.renderer.extra = [sprite("bubble")];
+        const names = new Map<WebGLProgram, string>([
+          [s.renderer.pWater.program, "water"],
+          [s.renderer.pItem.program, "item"],
+          [s.renderer.pBead.program, "bead"],
+          [s.renderer.pSprite.program, "sprite"],
+        ]);
+        const programs: string[] = [];
+        const flats: number[] = [];
+        let current = "";
+        const use = gl.useProgram.bind(gl);
+        gl.useProgram = (p: WebGLProgram | null) => {
+          current = (p && names.get(p)) ?? "other";
+          programs.push(current);
+          use(p);
+        };
+        const uniform1f = gl.uniform1f.bind(gl);
+        gl.uniform1f = (loc: WebGLUniformLocation | null, v: number) => {
+          if (current === "sprite" && loc === s.renderer.pSprite.uniforms.get("uFlat")) flats.push(v);
+          uniform1f(loc, v);
+        };
+        s.renderer.render(world);
+        out[name] = { programs: programs.slice(programs.lastIndexOf("water")), flats: flats.slice(-4) };
+      }
+      return out;
+    },
+    [W / 2, H / 2] as const,
+  );
+  expect(r.glass.programs).toEqual(["water", "sprite"]);
+  expect(r.fish.programs).toEqual(["water", "item", "sprite"]);
+  for (const run of [r.glass, r.fish]) expect(run.flats).toEqual([1, 0, 1, 0]);
+});
