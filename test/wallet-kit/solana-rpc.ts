@@ -23,17 +23,31 @@
 //   node.epoch(e) · node.epochNow()                                current epoch (getEpochInfo)
 //   getMultipleAccounts answers "base64" and "jsonParsed"; stake accounts parse as the node does
 //   (epochs and stake as decimal text)
+//   node.lookupTable(addr, addresses)   an address lookup table for versioned transactions
+//   simulateTransaction (signature check as asked, accounts returned after the run),
+//   getTokenAccountsByOwner (every token account the node has seen), versioned sends
 
 import { createHash } from "node:crypto";
+import { ed25519 } from "@noble/curves/ed25519";
 import { base58 } from "@scure/base";
 import { address, getTransactionDecoder, type Signature } from "@solana/kit";
-import { Keypair, Message, PublicKey, Transaction, VoteInit, VoteProgram } from "@solana/web3.js";
+import {
+  Keypair,
+  Message,
+  PublicKey,
+  Transaction,
+  VersionedTransaction,
+  VoteInit,
+  VoteProgram,
+} from "@solana/web3.js";
 import { FailedTransactionMetadata, LiteSVM, Rent, type TransactionMetadata } from "litesvm";
 import { type FixtureServer, RpcError } from "./server.ts";
 
 export const TOKEN_PROGRAM = "TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA";
 export const SYSTEM_PROGRAM = "11111111111111111111111111111111";
 export const STAKE_PROGRAM = "Stake11111111111111111111111111111111111111";
+export const TOKEN_2022_PROGRAM = "TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb";
+export const LOOKUP_PROGRAM = "AddressLookupTab1e1111111111111111111111111";
 /** Size of a stake account. */
 export const STAKE_ACCOUNT_SIZE = 200;
 /** Deactivation epoch of a stake that was never deactivated. */
@@ -81,8 +95,10 @@ export interface FixtureStatus {
 export interface SentTransaction {
   /** The wire bytes. */
   readonly raw: Uint8Array;
-  /** Decoded by the Solana library (for reading its instructions). */
+  /** A legacy transaction decoded by the Solana library (an empty one for a versioned transaction). */
   readonly tx: Transaction;
+  /** A versioned transaction decoded by the Solana library; null for a legacy one. */
+  readonly versioned: VersionedTransaction | null;
   /** The first signature in Base58 (the transaction id). */
   readonly signature: string;
   /** Whether every signature verifies over the message. */
@@ -301,6 +317,8 @@ export class SolanaRpc {
   /** Vote accounts getVoteAccounts lists, in the order they were made. */
   readonly votes: FixtureVote[] = [];
   private readonly payer = Keypair.generate();
+  /** Every address the node has put or seen in a transaction (for owner queries). */
+  private readonly seen = new Set<string>();
 
   constructor(
     private readonly srv: FixtureServer,
@@ -320,6 +338,8 @@ export class SolanaRpc {
         Number(this.svm.minimumBalanceForRentExemption(BigInt(Number(param(p, 0)) || 0))),
       sendTransaction: (p: unknown) => this.receive(String(param(p, 0)), param(p, 1)),
       getMultipleAccounts: (p: unknown) => this.ctx(this.multiple(param(p, 0), param(p, 1))),
+      getTokenAccountsByOwner: (p: unknown) => this.ctx(this.tokenAccountsOf(param(p, 0), param(p, 1))),
+      simulateTransaction: (p: unknown) => this.ctx(this.simulate(String(param(p, 0)), param(p, 1))),
       getEpochInfo: () => this.epochInfo(),
       getVoteAccounts: () => ({
         current: this.votes.filter((v) => !v.delinquent).map((v) => this.voteInfo(v)),
@@ -461,7 +481,19 @@ export class SolanaRpc {
     };
   }
 
+  /** Puts an address lookup table (active, no authority) holding `addresses`. */
+  lookupTable(addr: string, addresses: string[]): this {
+    const d = new Uint8Array(56 + 32 * addresses.length);
+    const v = new DataView(d.buffer);
+    v.setUint32(0, 1, true); // a lookup table
+    v.setBigUint64(4, (1n << 64n) - 1n, true); // never deactivated
+    addresses.forEach((a, i) => d.set(new PublicKey(a).toBytes(), 56 + 32 * i));
+    this.put(addr, { lamports: BigInt(rentExempt(d.length)), owner: LOOKUP_PROGRAM, data: d });
+    return this;
+  }
+
   private put(addr: string, a: FixtureAccount): void {
+    this.seen.add(addr);
     this.svm.setAccount({
       address: address(addr),
       lamports: a.lamports as never,
@@ -508,6 +540,66 @@ export class SolanaRpc {
       const p = a && a.owner === STAKE_PROGRAM ? parseStake(a.data) : null;
       return p ? { ...info, data: p } : info;
     });
+  }
+
+  private tokenAccountsOf(owner: unknown, filter: unknown): unknown[] {
+    const program = (filter as { programId?: string } | undefined)?.programId;
+    const out: unknown[] = [];
+    for (const a of this.seen) {
+      const acc = this.accountOf(a);
+      if (!acc || acc.owner !== program || acc.data.length < TOKEN_ACCOUNT_SIZE) continue;
+      if (new PublicKey(acc.data.subarray(32, 64)).toBase58() !== owner) continue;
+      out.push({ pubkey: a, account: this.accountInfo(a) });
+    }
+    return out;
+  }
+
+  /** A simulation as the node answers it: the run's error and logs, and the asked accounts after it. */
+  private simulate(b64: string, config: unknown): unknown {
+    const c = (config ?? {}) as { sigVerify?: boolean; accounts?: { addresses?: string[] } };
+    let wire: ReturnType<typeof decodeTx.decode>;
+    try {
+      wire = decodeTx.decode(new Uint8Array(Buffer.from(b64, "base64")));
+    } catch (e) {
+      throw new RpcError(-32602, `invalid transaction: ${(e as Error).message}`);
+    }
+    this.svm.withSigverify(c.sigVerify === true);
+    let sim: ReturnType<LiteSVM["simulateTransaction"]>;
+    try {
+      sim = this.svm.simulateTransaction(wire as never);
+    } finally {
+      this.svm.withSigverify(true);
+    }
+    const failed = sim instanceof FailedTransactionMetadata ? sim : null;
+    const meta = sim.meta();
+    const post = new Map<string, { lamports: bigint; data: Uint8Array; owner: string }>();
+    if (!(sim instanceof FailedTransactionMetadata))
+      for (const x of sim.postAccounts())
+        post.set(String(x.address), {
+          lamports: BigInt(x.lamports),
+          data: new Uint8Array(x.data),
+          owner: String(x.programAddress),
+        });
+    const accounts = (c.accounts?.addresses ?? []).map((a) => {
+      const p = post.get(a);
+      if (!p) return this.accountInfo(a);
+      if (p.lamports === 0n) return null;
+      return {
+        data: [Buffer.from(p.data).toString("base64"), "base64"],
+        executable: false,
+        lamports: Number(p.lamports),
+        owner: p.owner,
+        rentEpoch: 0,
+        space: p.data.length,
+      };
+    });
+    return {
+      err: failed ? describeError(failed.err()).json : null,
+      logs: meta.logs(),
+      accounts: c.accounts ? accounts : null,
+      unitsConsumed: Number(meta.computeUnitsConsumed()),
+      returnData: null,
+    };
   }
 
   private epochInfo(): unknown {
@@ -573,29 +665,48 @@ export class SolanaRpc {
 
   private receive(b64: string, options: unknown): string {
     const raw = new Uint8Array(Buffer.from(b64, "base64"));
-    let tx: Transaction;
+    let tx = new Transaction();
+    let versioned: VersionedTransaction | null = null;
     let wire: ReturnType<typeof decodeTx.decode>;
+    let signature = "";
+    let verified = false;
     try {
       wire = decodeTx.decode(raw);
-      tx = Transaction.from(raw);
+      const v = VersionedTransaction.deserialize(raw);
+      if (v.version === "legacy") {
+        const t = Transaction.from(raw);
+        tx = t;
+        const first = t.signatures[0]?.signature;
+        signature = first ? base58.encode(first) : "";
+        try {
+          verified = t.verifySignatures(true);
+        } catch {
+          verified = false;
+        }
+      } else {
+        versioned = v;
+        signature = v.signatures[0] ? base58.encode(v.signatures[0]) : "";
+        const msg = v.message.serialize();
+        const signers = v.message.staticAccountKeys.slice(0, v.message.header.numRequiredSignatures);
+        verified = signers.every((k, i) => {
+          try {
+            return ed25519.verify(v.signatures[i], msg, k.toBytes());
+          } catch {
+            return false;
+          }
+        });
+      }
     } catch (e) {
       throw new RpcError(-32602, `invalid transaction: ${(e as Error).message}`);
     }
-    const first = tx.signatures[0]?.signature;
-    const signature = first ? base58.encode(first) : "";
-    let verified = false;
-    try {
-      verified = tx.verifySignatures(true);
-    } catch {
-      verified = false;
-    }
+    const blockhash = versioned ? versioned.message.recentBlockhash : tx.recentBlockhash;
     const record = (result: SentTransaction["result"]) =>
-      this.sent.push({ raw, tx, signature, verified, options, result });
+      this.sent.push({ raw, tx, versioned, signature, verified, options, result });
     if (!verified) {
       record(null);
       throw new RpcError(-32003, "Transaction signature verification failure");
     }
-    if (!tx.recentBlockhash || !this.blockhashes.includes(tx.recentBlockhash)) {
+    if (!blockhash || !this.blockhashes.includes(blockhash)) {
       record(null);
       throw new RpcError(-32002, "Transaction simulation failed: Blockhash not found", {
         err: "BlockhashNotFound",
@@ -625,6 +736,8 @@ export class SolanaRpc {
       meta = out.meta();
     } else meta = out;
     record({ err, logs: meta.logs() });
+    const keys = versioned ? versioned.message.staticAccountKeys : tx.compileMessage().accountKeys;
+    for (const k of keys) this.seen.add(k.toBase58());
     this.statuses.set(signature, this.sentStatus && { ...this.sentStatus, err });
     return signature;
   }
