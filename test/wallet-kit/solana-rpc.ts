@@ -487,7 +487,7 @@ export class SolanaRpc {
     const v = new DataView(d.buffer);
     v.setUint32(0, 1, true); // a lookup table
     v.setBigUint64(4, (1n << 64n) - 1n, true); // never deactivated
-    addresses.forEach((a, i) => d.set(new PublicKey(a).toBytes(), 56 + 32 * i));
+    for (const [i, a] of addresses.entries()) d.set(new PublicKey(a).toBytes(), 56 + 32 * i);
     this.put(addr, { lamports: BigInt(rentExempt(d.length)), owner: LOOKUP_PROGRAM, data: d });
     return this;
   }

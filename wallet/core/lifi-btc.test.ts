@@ -5,10 +5,10 @@
 import { secp256k1 } from "@noble/curves/secp256k1";
 import { hexToBytes } from "@noble/hashes/utils";
 import { base64 } from "@scure/base";
-import { NETWORK, OutScript, p2wpkh, Transaction } from "@scure/btc-signer";
+import { NETWORK, p2wpkh, Transaction } from "@scure/btc-signer";
 import { Wallet } from "ethers";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { checkTx, Esplora } from "../../test/wallet-kit/esplora.ts";
+import { type Checked, Esplora } from "../../test/wallet-kit/esplora.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { type FixtureServer, startFixtureServer } from "../../test/wallet-kit/server.ts";
 import { freshWallet, resetWallet, type WalletCore } from "../../test/wallet-kit/wallet.ts";
@@ -110,7 +110,7 @@ describe("Bitcoin quotes", () => {
     expect(q._v).toEqual({ kind: "btc" });
     const kept: KeptQuote = { q, a: s.a, amount: AMOUNT, from: btc, to: eth, toSym: "ETH" };
     const txid = await LIFI.exec(q, kept);
-    const sent = node.broadcasts.at(-1)?.tx as ReturnType<typeof checkTx>;
+    const sent = node.broadcasts.at(-1)?.tx as Checked;
     expect(sent.id).toBe(txid);
     expect(sent.outs.map((o) => o.amount)).toEqual([AMOUNT, 18_000n, 0n]);
   });

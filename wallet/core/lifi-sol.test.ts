@@ -187,7 +187,7 @@ describe("Solana quotes", () => {
     expect(sent?.signature).toBe(sig);
     expect(sent?.verified).toBe(true);
     expect(sent?.result?.err).toBeNull();
-    expect((sent?.options as { maxRetries?: number }).maxRetries).toBe(3);
+    expect((sent?.options as { maxRetries?: number } | undefined)?.maxRetries).toBe(3);
     expect(node.tokenAmount(SOL.ata(ME, USDC).toBase58())?.amount).toBe(OUT);
     expect(node.tokenAmount(SOL.ata(ME, USDT).toBase58())?.amount).toBe(400_000_000n);
   });
