@@ -445,25 +445,20 @@ export class HuntScene {
     add(new Mesh(g.floor, floor), 0, 0.025, 0);
     for (const s of [1, -1]) add(new Mesh(g.wallX, wall), 0, 0.25, 0.36 * s);
     for (const s of [1, -1]) add(new Mesh(g.wallZ, wall), 0.5 * s, 0.25, 0);
-    for (const s of [1, -1]) {
+    /** A flap on its hinge, lying outward from it by half its width (`out` from the hinge). */
+    const flap = (geo: RoundedBoxGeometry, at: Vector3, out: Vector3, sign: number) => {
       const hinge = new Object3D();
-      hinge.position.set(0, 0.536, 0.36 * s);
-      hinge.userData.sign = s;
-      const flap = new Mesh(g.longFlap, wall);
-      flap.position.z = 0.18 * s;
-      hinge.add(flap);
+      hinge.position.copy(at);
+      hinge.userData.sign = sign;
+      const mesh = new Mesh(geo, wall);
+      mesh.position.copy(out);
+      hinge.add(mesh);
       inner.add(hinge);
-      box.longFlaps.push(hinge);
-    }
+      return hinge;
+    };
     for (const s of [1, -1]) {
-      const hinge = new Object3D();
-      hinge.position.set(0.5 * s, 0.5, 0);
-      hinge.userData.sign = s;
-      const flap = new Mesh(g.shortFlap, wall);
-      flap.position.x = 0.2 * s;
-      hinge.add(flap);
-      inner.add(hinge);
-      box.shortFlaps.push(hinge);
+      box.longFlaps.push(flap(g.longFlap, new Vector3(0, 0.536, 0.36 * s), new Vector3(0, 0, 0.18 * s), s));
+      box.shortFlaps.push(flap(g.shortFlap, new Vector3(0.5 * s, 0.5, 0), new Vector3(0.2 * s, 0, 0), s));
     }
     tape.position.y = 0.565;
     tape.scale.x = 0.001;
@@ -795,4 +790,20 @@ export class HuntScene {
       this.boxes[a] = null;
     }
   }
+}
+
+/** A scene on a canvas of its own with no page around it (benchmarks and test pages). */
+export function standaloneScene(width: number, height: number): HuntScene {
+  const canvas = document.createElement("canvas");
+  canvas.style.cssText = `position:fixed;inset:0;width:${width}px;height:${height}px`;
+  document.body.append(canvas);
+  return new HuntScene(canvas, {
+    now: () => 0,
+    padTop: () => 0,
+    reserveCells: () => [],
+    reserveRow: () => null,
+    boxShown: () => {},
+    labels: () => {},
+    vibrate: () => {},
+  });
 }
