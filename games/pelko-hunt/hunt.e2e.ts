@@ -25,7 +25,9 @@ interface HuntState {
 }
 
 test.use({ viewport: { width: 330, height: 600 }, deviceScaleFactor: 1, timezoneId: "Europe/Moscow" });
-// one software-rendered game at a time: the tests run in turn in one worker
+// one software-rendered game at a time: the tests run in turn in one worker; the waits are long
+// because a loaded machine renders SwiftShader frames slowly and the game clock counts at most
+// 100 ms a frame
 test.describe.configure({ mode: "default" });
 
 /** Storage with quality "low" (unless given), a recording host bridge and a vibration spy. */
@@ -112,7 +114,7 @@ test("a level won by taps: boxes close after their items land, levelDone before 
   page,
   errors,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await prepare(page);
   await page.goto(httpUrl(PAGE));
   await ready(page);
@@ -148,7 +150,7 @@ test("a level won by taps: boxes close after their items land, levelDone before 
   }
   expect(checkedSuccession).toBe(true);
   expect((await state(page)).status).toBe("won");
-  await expect(page.locator("#screen .result h2")).toHaveText("Уровень 1 пройден!", { timeout: 120_000 });
+  await expect(page.locator("#screen .result h2")).toHaveText("Уровень 1 пройден!", { timeout: 240_000 });
   const sent = (await page.evaluate(() => (window as unknown as { __sent: unknown[] }).__sent)) as {
     msg: { type: string; [k: string]: unknown };
     result: boolean;
@@ -189,7 +191,7 @@ async function fillReserve(page: Page, t: Target): Promise<void> {
 }
 
 test("a loss by the full reserve shows its card", async ({ page, errors }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await prepare(page, { bridge: false });
   await page.goto(httpUrl(PAGE));
   await ready(page);
@@ -224,7 +226,7 @@ test("hidden in play: pause card, paused, saved; a reload resumes the same boxes
   page,
   errors,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await prepare(page);
   await page.goto(httpUrl(PAGE));
   await ready(page);
@@ -272,7 +274,7 @@ async function fillReserveOnce(page: Page): Promise<void> {
 }
 
 test("a broken save starts the campaign level instead", async ({ page, errors }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   const broken = {
     settings: { quality: "low" },
     progress: { level: 3 },
@@ -301,7 +303,7 @@ test("framed without bridges: levelDone reaches the parent wrapped, share explai
   page,
   errors,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await prepare(page, { bridge: false });
   const parent = httpUrl("hunt-parent.html");
   await page.route(parent, (route) =>
@@ -321,7 +323,7 @@ test("framed without bridges: levelDone reaches the parent wrapped, share explai
     expect(await tapGood(page, frame)).toBeGreaterThanOrEqual(0);
     await page.waitForTimeout(120);
   }
-  await expect(frame.locator("#screen .result")).toBeVisible({ timeout: 120_000 });
+  await expect(frame.locator("#screen .result")).toBeVisible({ timeout: 240_000 });
   const got = (await page.evaluate(() => (window as unknown as { got: unknown[] }).got)) as Record<
     string,
     unknown
@@ -341,7 +343,7 @@ test("from file://: nothing is requested beyond the document, and the screen is 
   page,
   errors,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await prepare(page, { bridge: false });
   const requests: string[] = [];
   page.on("request", (r) => {
