@@ -9,6 +9,7 @@ import { largestLevel } from "./hunt-level.ts";
 
 interface Run {
   times: number[];
+  render: number[];
   asleepAt: number;
   calls: number;
   triangles: number;
@@ -24,6 +25,7 @@ function play(level: Level, frames: number): Run {
   scene.buildItemMeshes(level);
   world.spawnLevel(level);
   const times: number[] = [];
+  const render: number[] = [];
   let asleepAt = -1;
   let calls = 0;
   let triangles = 0;
@@ -31,13 +33,16 @@ function play(level: Level, frames: number): Run {
     const t0 = performance.now();
     world.step(1 / 60);
     scene.updateInstances(f * (1000 / 60));
+    const t1 = performance.now();
     scene.renderer.render(scene.scene, scene.camera);
-    times.push(performance.now() - t0);
+    const t2 = performance.now();
+    times.push(t2 - t0);
+    render.push(t2 - t1);
     calls = scene.renderer.info.render.calls;
     triangles = scene.renderer.info.render.triangles;
     if (asleepAt < 0 && !world.spawning && world.awake() === 0) asleepAt = f;
   }
-  return { times, asleepAt, calls, triangles };
+  return { times, render, asleepAt, calls, triangles };
 }
 
 (window as unknown as { runBench: (frames: number) => { small: Run; large: Run } }).runBench = (frames) => {

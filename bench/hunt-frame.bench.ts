@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../test/browser.ts";
 const FRAMES = 600;
 interface Run {
   times: number[];
+  render: number[];
   asleepAt: number;
   calls: number;
   triangles: number;
@@ -43,6 +44,7 @@ try {
     `hunt frame: fall (frames ${warm}-${split}) ${stats(large.times.slice(warm, split))} (budget median ≤ 8 ms)`,
   );
   console.log(`hunt frame: settled (frames ${split}-${FRAMES}) ${stats(large.times.slice(split))}`);
+  console.log(`hunt frame: of which renderer.render, settled ${stats(large.render.slice(split))}`);
   console.log(`hunt frame: all asleep at frame ${large.asleepAt}`);
   console.log(
     `hunt frame: draw calls, level 1 ${small.calls}, largest level ${large.calls} (${large.triangles} triangles)`,

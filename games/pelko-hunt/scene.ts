@@ -643,6 +643,7 @@ export class HuntScene {
   }
 
   private readonly mtx = new Matrix4();
+  private poses = new Float32Array(0);
   private readonly hp = new Vector3();
   private readonly hq = new Quaternion();
   private readonly hs = new Vector3();
@@ -683,13 +684,23 @@ export class HuntScene {
     const glow = new Color(n, n, 0.9 * n);
     const dim = new Color(0.5, 0.52, 0.58);
     const colours = highlight || this.highlighted;
+    // each item's pose once, copied into every part's instance buffer
+    const count = this.items.length;
+    if (this.poses.length < count * 16) this.poses = new Float32Array(count * 16);
+    const poses = this.poses;
+    for (let id = 0; id < count; id++) {
+      const item = this.items[id];
+      (item && this.itemMatrix(item, this.mtx) ? this.mtx : ZERO).toArray(poses, id * 16);
+    }
     for (const mesh of this.meshes) {
       const ids: number[] = mesh.userData.ids;
       const lit = open.includes(mesh.userData.kind);
+      const buffer = mesh.instanceMatrix.array as Float32Array;
       for (let i = 0; i < ids.length; i++) {
-        const item = this.items[ids[i]];
-        mesh.setMatrixAt(i, item && this.itemMatrix(item, this.mtx) ? this.mtx : ZERO);
-        if (colours) mesh.setColorAt(i, !highlight ? WHITE : lit && item?.state === "pile" ? glow : dim);
+        const id = ids[i];
+        buffer.set(poses.subarray(id * 16, id * 16 + 16), i * 16);
+        if (colours)
+          mesh.setColorAt(i, !highlight ? WHITE : lit && this.items[id]?.state === "pile" ? glow : dim);
       }
       mesh.instanceMatrix.needsUpdate = true;
       if (colours && mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
