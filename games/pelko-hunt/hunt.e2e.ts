@@ -90,9 +90,13 @@ async function waitPlay(t: Target): Promise<void> {
 
 /** Taps an item of an open box's kind; answers the slot it went to, or -1 when none could be tapped. */
 async function tapGood(page: Page, t: Target): Promise<number> {
-  for (let tries = 0; tries < 40; tries++) {
+  for (let tries = 0; tries < 240; tries++) {
     const s = await state(t);
-    const open = s.boxes.map((b, slot) => ({ b, slot })).filter((x) => x.b && x.b.n < 3);
+    // only boxes already on screen (their label shows): the pictures keep up in all three places
+    const shown = await t.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#labels .label")].map((el) => !el.hidden),
+    );
+    const open = s.boxes.map((b, slot) => ({ b, slot })).filter((x) => x.b && x.b.n < 3 && shown[x.slot]);
     open.sort((a, z) => (z.b?.n ?? 0) - (a.b?.n ?? 0));
     for (const { b, slot } of open) {
       const p = await visible(t, b?.type);

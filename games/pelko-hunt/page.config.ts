@@ -10,6 +10,8 @@ const page: PageConfig = {
   out: "games/pelko-hunt/index.html",
   template: "games/pelko-hunt/index.html",
   csp: HUNT_CSP,
+  // three's version mark, the page API and the start-up flag
+  globals: ["__THREE__", "PelkoHunt", "__ready"],
   scripts: {
     main: { entry: "games/pelko-hunt/shell.ts", inline: true },
   },
