@@ -14,11 +14,23 @@ import {
   Volume2,
   VolumeX,
 } from "lucide-preact";
+import { memo } from "preact/compat";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type Analysis, analysisKey, type EditorTool, editorTap, evalView, mainLine } from "./analysis.ts";
 import { BOARD_THEMES, BoardView, PieceSprite } from "./board-view.tsx";
 import { type Clocks, chargeClock, clocksAfterUndo, remainingMs, resetClocks, stopClock } from "./clocks.ts";
-import { acceptsDraw, type Level, levelSettings, moveTimeMs } from "./engine.ts";
+import {
+  ANALYSIS_OPTIONS,
+  acceptsDraw,
+  type Level,
+  levelSettings,
+  moveTimeMs,
+  type SearchResult,
+} from "./engine.ts";
 import type { EngineRequest } from "./engine-runner.ts";
+import { writeFen } from "./fen.ts";
+import { AnalysisTab, EditorPanel, EvalBar, IoDialog } from "./panels.tsx";
+import { readImport, writePdn } from "./pdn.ts";
 import {
   currentEntry,
   type GameRecord,
@@ -32,12 +44,14 @@ import {
 import {
   type Board,
   type Colour,
+  emptyBoard,
   inGoal,
   legalMoves,
   type Move,
   opposite,
   renumber,
   rulesOf,
+  startPosition,
   type VariantId,
 } from "./rules.ts";
 import { candidates, mustCaptureNow, nextSquares, startCount, stepBoard } from "./screen.ts";
@@ -51,7 +65,7 @@ import {
   timeControl,
 } from "./settings.ts";
 import { makeSounds } from "./sounds.ts";
-import { type Lang, TEXTS, variantTitle } from "./texts.ts";
+import { IMPORT_PLACEHOLDER, type Lang, TEXTS, type Texts, variantTitle } from "./texts.ts";
 import {
   ActionButton,
   IconButton,
@@ -80,7 +94,7 @@ export interface NewGameSetup {
   custom: { board: Board; turn: Colour } | null;
 }
 
-type Dialog = "new" | "switch" | "resign" | "draw" | "over" | null;
+type Dialog = "new" | "switch" | "resign" | "draw" | "over" | "io" | null;
 
 interface Animation {
   move: Move;
@@ -104,6 +118,8 @@ export interface AppEnv {
   setTitle: (title: string, lang: Lang) => void;
   /** Whether the page runs inside the app, which chooses the language itself. */
   insideApp: boolean;
+  /** Writes text to the clipboard; rejects when the clipboard refuses. */
+  clipboard: (text: string) => Promise<void>;
 }
 
 const CORNERS: readonly VariantId[] = ["corners", "corners12", "cornersd", "corners12d"];
@@ -140,6 +156,12 @@ export function App({ env }: { env: AppEnv }) {
   const [pendingVariant, setPendingVariant] = useState<VariantId | null>(null);
   const [clocks, setClocks] = useState<Clocks>(() => resetClocks(null));
   const [now, setNow] = useState(() => env.now());
+  const [tab, setTab] = useState<"game" | "analysis">("game");
+  const [analysis, setAnalysis] = useState<Analysis | null>(null);
+  const [editor, setEditor] = useState<{ board: Board; turn: Colour } | null>(null);
+  const [tool, setTool] = useState<EditorTool>("wm");
+  const [importText, setImportText] = useState("");
+  const [importError, setImportError] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mutedRef = useRef(settings.muted);
   mutedRef.current = settings.muted;
@@ -173,7 +195,7 @@ export function App({ env }: { env: AppEnv }) {
   const lastIndex = game.entries.length - 1;
   const shownIndex = viewed ?? lastIndex;
   const viewing = shownIndex !== lastIndex;
-  const inputEnabled = !viewing && !game.result && !computerToMove && !anim;
+  const inputEnabled = !editor && !viewing && !game.result && !computerToMove && !anim;
   const cands = candidates(legal, selected, partial);
   const next = nextSquares(cands, partial);
   const clockRuns = !!config.tc && clocks.since !== null && !game.result;
@@ -256,7 +278,7 @@ export function App({ env }: { env: AppEnv }) {
   // ---- the computer's turn: any change cancels the run, and its late answer is dropped
   useEffect(() => {
     setThinking(false);
-    if (!computerToMove || anim || viewing) return;
+    if (!computerToMove || anim || viewing || editor) return;
     setThinking(true);
     const lv = levelSettings(config.level);
     const remaining = config.tc ? remainingMs(clocks, entry.turn, entry.turn, false, env.now()) : undefined;
@@ -282,7 +304,7 @@ export function App({ env }: { env: AppEnv }) {
       setThinking(false);
     };
     // the run belongs to its position: clocks and settings are read when it starts, not followed
-  }, [game, computerToMove, !!anim, viewing]);
+  }, [game, computerToMove, !!anim, viewing, !!editor]);
 
   // ---- the step animation: a sound per step, 300 ms apart, then the move is committed
   useEffect(() => {
@@ -337,6 +359,7 @@ export function App({ env }: { env: AppEnv }) {
     setClocks(resetClocks(tc));
     setNow(env.now());
     clearSelection();
+    setEditor(null);
     setDialog(null);
     setSetup({ ...s, custom: null });
     if (g.result) announceResult(g.result, 200, cfg.mode, cfg.humanColor);
@@ -395,10 +418,98 @@ export function App({ env }: { env: AppEnv }) {
     setViewed(i >= lastIndex ? null : Math.max(0, i));
   };
 
+  // the move list keeps one callback, so it re-renders only when the game or the shown entry changes
+  const goToRef = useRef(goToEntry);
+  goToRef.current = goToEntry;
+  const showEntry = useCallback((i: number) => goToRef.current(i), []);
+
+  // ---- analysis of the position shown: one run per key, a result kept until its key's new run reports
+  const shownEntry = game.entries[shownIndex]!;
+  const analysisOffered = !rules.corners;
+  const analysisRuns =
+    !editor && analysisOffered && ((tab === "analysis" && settings.engineOn) || settings.showBest);
+  const aKey = analysisKey(shownEntry.board, shownEntry.turn, game.variant);
+  useEffect(() => {
+    if (!analysisRuns) return;
+    const key = aKey;
+    const { board, turn } = shownEntry;
+    if (legalMoves(board, turn, rules).length === 0) {
+      setAnalysis({ key, over: true });
+      return;
+    }
+    return env.runEngine(
+      { board, turn, variant: game.variant, opts: ANALYSIS_OPTIONS },
+      (info) => setAnalysis({ key, over: false, done: false, ...(info as SearchResult) }),
+      (info) => setAnalysis({ key, over: false, done: true, ...(info as SearchResult) }),
+    );
+    // the key names the position and variant that the run belongs to
+  }, [analysisRuns, aKey]);
+  useEffect(() => {
+    if (!analysisOffered && tab === "analysis") setTab("game");
+  }, [analysisOffered, tab]);
+  const shownAnalysis = analysisRuns && analysis?.key === aKey ? analysis : null;
+
+  // ---- the position editor
+  const openEditor = () => {
+    if (anim) return;
+    setEditor({ board: renumber(shownEntry.board), turn: shownEntry.turn });
+    setSelected(null);
+    setPartial([]);
+    setAnim(null);
+  };
+  const analyseHere = () => {
+    if (!editor) return;
+    setConfig({ ...config, mode: "pvp", tc: null });
+    setGame(newGame(renumber(editor.board), editor.turn, game.variant));
+    setClocks(resetClocks(null));
+    clearSelection();
+    setEditor(null);
+    setTab("analysis");
+    changeSettings({ engineOn: true });
+  };
+
+  // ---- PDN and FEN
+  const names = (): { White: string; Black: string } => {
+    const of = (c: Colour) =>
+      config.mode === "pvp"
+        ? c === "w"
+          ? t.white
+          : t.black
+        : c === config.humanColor
+          ? t.you
+          : `${t.computer} (${t.levels[config.level]})`;
+    return { White: of("w"), Black: of("b") };
+  };
+  const openIo = () => {
+    setImportError(null);
+    setDialog("io");
+  };
+  const loadImport = () => {
+    const text = importText.trim();
+    if (!text) return;
+    let read: ReturnType<typeof readImport>;
+    try {
+      read = readImport(text, game.variant);
+    } catch (e) {
+      setImportError(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    setConfig({ ...config, mode: "pvp", tc: null });
+    setGame(read.game);
+    setClocks(resetClocks(null));
+    clearSelection();
+    setEditor(null);
+    setFlipped(false);
+    setImportText("");
+    setImportError(null);
+    setDialog(null);
+    showToast(t.loaded);
+  };
+
   // ---- keys
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (dialog) return;
+      if (dialog || editor) return;
       const el = e.target as HTMLElement | null;
       if (el && (el.tagName === "INPUT" || el.tagName === "TEXTAREA")) return;
       if (e.key === "ArrowLeft") goToEntry(shownIndex - 1);
@@ -420,7 +531,10 @@ export function App({ env }: { env: AppEnv }) {
   let lastMove: Move | null = game.moves[game.moves.length - 1]?.move ?? null;
   let ghosts: number[] = [];
   let pathSquares: number[] = [];
-  if (viewing) {
+  if (editor) {
+    shownBoard = editor.board;
+    lastMove = null;
+  } else if (viewing) {
     shownBoard = game.entries[shownIndex]!.board;
     lastMove = shownIndex > 0 ? game.moves[shownIndex - 1]!.move : null;
   } else if (anim) {
@@ -440,9 +554,26 @@ export function App({ env }: { env: AppEnv }) {
       ? [...new Set(legal.map((m) => m.from))]
       : [];
   const goalColour = config.mode === "pvp" ? entry.turn : config.humanColor;
-  const goal = rules.corners
-    ? Array.from({ length: rules.size * rules.size }, (_, i) => i).filter((i) => inGoal(i, goalColour, rules))
-    : [];
+  const goal =
+    rules.corners && !editor
+      ? Array.from({ length: rules.size * rules.size }, (_, i) => i).filter((i) =>
+          inGoal(i, goalColour, rules),
+        )
+      : [];
+
+  const view = evalView(shownAnalysis, shownEntry.turn, t);
+  const line =
+    shownAnalysis && !shownAnalysis.over
+      ? mainLine(shownEntry.board, shownEntry.turn, game.variant, shownAnalysis.pv)
+      : [];
+  const arrow =
+    settings.showBest && !editor && !anim && partial.length === 0 && shownAnalysis && !shownAnalysis.over
+      ? shownAnalysis.move
+      : null;
+  const onBoardSquare = (sq: number) => {
+    if (!editor) return onSquare(sq);
+    setEditor({ ...editor, board: editorTap(editor.board, sq, tool, game.variant) });
+  };
 
   // ---- texts of the screen
   const colourName = (c: Colour) => (c === "w" ? t.white : t.black);
@@ -455,7 +586,8 @@ export function App({ env }: { env: AppEnv }) {
   const resultTitle = (r: GameResult) =>
     r.winner === "w" ? t.whiteWins : r.winner === "b" ? t.blackWins : t.draw;
   let status: string;
-  if (game.result) status = resultTitle(game.result);
+  if (editor) status = t.editor;
+  else if (game.result) status = resultTitle(game.result);
   else if (viewing) status = t.viewing;
   else if (computerToMove) status = t.thinking;
   else if (partial.length) status = t.continueCapture;
@@ -465,13 +597,17 @@ export function App({ env }: { env: AppEnv }) {
   }
 
   const bar = (c: Colour) => {
-    const active = !game.result && entry.turn === c;
+    const active = !editor && !game.result && entry.turn === c;
     const right = rules.corners
       ? t.inCorner(shownBoard.filter((p, i) => p?.c === c && inGoal(i, c, rules)).length, startCount(game, c))
       : `${t.taken}: ${Math.max(0, startCount(game, opposite(c)) - shownBoard.filter((p) => p?.c === opposite(c)).length)}`;
-    const clock = config.tc
-      ? { ms: remainingMs(clocks, c, entry.turn, !!game.result, now), running: clockRuns && entry.turn === c }
-      : null;
+    const clock =
+      config.tc && !editor
+        ? {
+            ms: remainingMs(clocks, c, entry.turn, !!game.result, now),
+            running: clockRuns && entry.turn === c,
+          }
+        : null;
     return (
       <PlayerBar
         colour={c}
@@ -483,22 +619,6 @@ export function App({ env }: { env: AppEnv }) {
       />
     );
   };
-
-  const rows: {
-    n: number;
-    w: GameRecord["moves"][number] | null;
-    b: GameRecord["moves"][number] | null;
-    wi: number;
-    bi: number;
-  }[] = [];
-  const shift = game.entries[0]!.turn === "b" ? 1 : 0;
-  game.moves.forEach((m, i) => {
-    const at = i + shift;
-    const row = Math.floor(at / 2);
-    rows[row] ??= { n: row + 1, w: null, b: null, wi: -1, bi: -1 };
-    if (at % 2 === 0) Object.assign(rows[row]!, { w: m, wi: i + 1 });
-    else Object.assign(rows[row]!, { b: m, bi: i + 1 });
-  });
 
   return (
     <div class="app" onPointerDown={() => sounds.wake()}>
@@ -544,123 +664,167 @@ export function App({ env }: { env: AppEnv }) {
       <main>
         <section class="board-column">
           {bar(flipped ? "w" : "b")}
-          <BoardView
-            v={rules}
-            board={shownBoard}
-            theme={settings.theme}
-            flipped={flipped}
-            onSquare={onSquare}
-            selected={inputEnabled ? (partial.length ? partial[partial.length - 1]! : selected) : null}
-            targets={inputEnabled && hintsOn ? next : []}
-            pathSquares={pathSquares}
-            ghosts={ghosts}
-            lastMove={lastMove}
-            mustCapture={mustSquares}
-            goal={goal}
-            interactive={inputEnabled}
-            showNumbers={rules.notation === "numeric" && settings.numbers}
-            arrow={null}
-          />
+          <div class="board-row">
+            {analysisRuns && <EvalBar fraction={view.fraction} label={view.label} flipped={flipped} />}
+            <BoardView
+              v={rules}
+              board={shownBoard}
+              theme={settings.theme}
+              flipped={flipped}
+              onSquare={onBoardSquare}
+              selected={inputEnabled ? (partial.length ? partial[partial.length - 1]! : selected) : null}
+              targets={inputEnabled && hintsOn ? next : []}
+              pathSquares={pathSquares}
+              ghosts={ghosts}
+              lastMove={lastMove}
+              mustCapture={mustSquares}
+              goal={goal}
+              interactive={inputEnabled || !!editor}
+              showNumbers={rules.notation === "numeric" && settings.numbers}
+              arrow={arrow}
+            />
+          </div>
           {bar(flipped ? "b" : "w")}
         </section>
         <aside class="panel">
-          <div class="status-card">
-            <div class="status" data-status="">
-              {status}
-            </div>
-            {game.result && <div class="reason">{reasonText(game.result.reason, settings.lang)}</div>}
-            <div class="mode">
-              {config.mode === "ai" ? t.levels[config.level] : t.twoPlayers} ·{" "}
-              {config.tc ? config.tc.id : t.untimed}
-              {viewing && (
-                <button type="button" class="link" onClick={() => goToEntry(lastIndex)}>
-                  {t.backToGame}
-                </button>
-              )}
-            </div>
-            <SectionLabel>{t.movesHeading}</SectionLabel>
-            <div class="moves">
-              {rows.length === 0 ? (
-                <div class="empty">{t.noMoves}</div>
-              ) : (
-                rows.map((r) => (
-                  <div key={r.n} class="move-row">
-                    <span class="no">{r.n}.</span>
-                    {r.w ? (
-                      <button
-                        type="button"
-                        class={shownIndex === r.wi ? "shown" : ""}
-                        onClick={() => goToEntry(r.wi)}
-                      >
-                        {r.w.notation}
-                      </button>
-                    ) : (
-                      <span class="dots">…</span>
-                    )}
-                    {r.b && (
-                      <button
-                        type="button"
-                        class={shownIndex === r.bi ? "shown" : ""}
-                        onClick={() => goToEntry(r.bi)}
-                      >
-                        {r.b.notation}
+          {editor ? (
+            <EditorPanel
+              t={t}
+              tool={tool}
+              turn={editor.turn}
+              onTool={setTool}
+              onTurn={(turn) => setEditor({ ...editor, turn })}
+              onClear={() => setEditor({ ...editor, board: emptyBoard(rules) })}
+              onStart={() => setEditor({ board: startPosition(rules), turn: "w" })}
+              onPlay={() => {
+                setSetup((s) => ({
+                  ...s,
+                  variant: game.variant,
+                  custom: { board: editor.board, turn: editor.turn },
+                }));
+                setDialog("new");
+              }}
+              onAnalyse={analyseHere}
+              onIo={openIo}
+              onCancel={() => setEditor(null)}
+            />
+          ) : (
+            <>
+              <div class="status-card">
+                <div class="status-head">
+                  <div class="status" data-status="">
+                    {status}
+                  </div>
+                  {game.result && <div class="reason">{reasonText(game.result.reason, settings.lang)}</div>}
+                  <div class="mode">
+                    {config.mode === "ai" ? t.levels[config.level] : t.twoPlayers} ·{" "}
+                    {config.tc ? config.tc.id : t.untimed}
+                    {viewing && (
+                      <button type="button" class="link" onClick={() => goToEntry(lastIndex)}>
+                        {t.backToGame}
                       </button>
                     )}
                   </div>
-                ))
-              )}
-            </div>
-            <div class="nav">
-              {[
-                [t.first, 0, shownIndex === 0, <ChevronFirst key="i" size={16} />],
-                [t.prev, shownIndex - 1, shownIndex === 0, <ChevronLeft key="i" size={16} />],
-                [t.next, shownIndex + 1, !viewing, <ChevronRight key="i" size={16} />],
-                [t.last, lastIndex, !viewing, <ChevronLast key="i" size={16} />],
-              ].map(([label, to, off, icon]) => (
-                // the titles are the navigation signs; the icons draw them whatever the fonts hold
-                <button
-                  key={label as string}
-                  type="button"
-                  title={label as string}
-                  aria-label={label as string}
-                  disabled={(off as boolean) || !!anim}
-                  onClick={() => goToEntry(to as number)}
-                >
-                  {icon}
-                </button>
-              ))}
-            </div>
-          </div>
-          <div class="actions">
-            <ActionButton
-              label={t.newGame}
-              tone="primary"
-              wide
-              onClick={() => {
-                setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
-                setDialog("new");
-              }}
-            />
-            <ActionButton label={t.undo} icon={<Undo2 size={16} />} disabled={!canUndo} onClick={undoMove} />
-            <ActionButton
-              label={t.flip}
-              icon={<RotateCcw size={16} />}
-              onClick={() => setFlipped((f) => !f)}
-            />
-            <ActionButton
-              label={t.offerDraw}
-              icon={<Handshake size={16} />}
-              disabled={!!game.result || !!anim || computerToMove}
-              onClick={offerDraw}
-            />
-            <ActionButton
-              label={t.resign}
-              icon={<Flag size={16} />}
-              tone="danger"
-              disabled={!!game.result || !!anim}
-              onClick={() => setDialog("resign")}
-            />
-          </div>
+                </div>
+                <div class="panel-tabs" role="tablist" aria-label="panel">
+                  <button
+                    type="button"
+                    role="tab"
+                    aria-selected={tab === "game"}
+                    onClick={() => setTab("game")}
+                  >
+                    {t.tabGame}
+                  </button>
+                  {analysisOffered && (
+                    <button
+                      type="button"
+                      role="tab"
+                      aria-selected={tab === "analysis"}
+                      onClick={() => setTab("analysis")}
+                    >
+                      {t.tabAnalysis}
+                    </button>
+                  )}
+                </div>
+                {tab === "game" ? (
+                  <>
+                    <SectionLabel>{t.movesHeading}</SectionLabel>
+                    <MoveList t={t} game={game} shownIndex={shownIndex} onShow={showEntry} />
+                  </>
+                ) : (
+                  <AnalysisTab
+                    t={t}
+                    engineOn={settings.engineOn}
+                    showBest={settings.showBest}
+                    view={view}
+                    depth={shownAnalysis && !shownAnalysis.over ? shownAnalysis.depth : null}
+                    done={!!shownAnalysis && (shownAnalysis.over || shownAnalysis.done)}
+                    line={line}
+                    editorDisabled={!!anim}
+                    onEngine={(on) => changeSettings({ engineOn: on })}
+                    onShowBest={(on) => changeSettings({ showBest: on })}
+                    onEditor={openEditor}
+                    onIo={openIo}
+                  />
+                )}
+                <div class="nav">
+                  {[
+                    [t.first, 0, shownIndex === 0, <ChevronFirst key="i" size={16} />],
+                    [t.prev, shownIndex - 1, shownIndex === 0, <ChevronLeft key="i" size={16} />],
+                    [t.next, shownIndex + 1, !viewing, <ChevronRight key="i" size={16} />],
+                    [t.last, lastIndex, !viewing, <ChevronLast key="i" size={16} />],
+                  ].map(([label, to, off, icon]) => (
+                    // the titles are the navigation signs; the icons draw them whatever the fonts hold
+                    <button
+                      key={label as string}
+                      type="button"
+                      title={label as string}
+                      aria-label={label as string}
+                      disabled={(off as boolean) || !!anim}
+                      onClick={() => goToEntry(to as number)}
+                    >
+                      {icon}
+                    </button>
+                  ))}
+                </div>
+              </div>
+              <div class="actions">
+                <ActionButton
+                  label={t.newGame}
+                  tone="primary"
+                  wide
+                  onClick={() => {
+                    setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
+                    setDialog("new");
+                  }}
+                />
+                <ActionButton
+                  label={t.undo}
+                  icon={<Undo2 size={16} />}
+                  disabled={!canUndo}
+                  onClick={undoMove}
+                />
+                <ActionButton
+                  label={t.flip}
+                  icon={<RotateCcw size={16} />}
+                  onClick={() => setFlipped((f) => !f)}
+                />
+                <ActionButton
+                  label={t.offerDraw}
+                  icon={<Handshake size={16} />}
+                  disabled={!!game.result || !!anim || computerToMove}
+                  onClick={offerDraw}
+                />
+                <ActionButton
+                  label={t.resign}
+                  icon={<Flag size={16} />}
+                  tone="danger"
+                  disabled={!!game.result || !!anim}
+                  onClick={() => setDialog("resign")}
+                />
+              </div>
+            </>
+          )}
           <div class="theme-card">
             <SectionLabel>{t.board}</SectionLabel>
             <div class="themes">
@@ -707,6 +871,27 @@ export function App({ env }: { env: AppEnv }) {
           currentVariant={game.variant}
           onChange={setSetup}
           onStart={(s) => startGame(s.custom ? { ...s, variant: game.variant } : s)}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog === "io" && (
+        <IoDialog
+          t={t}
+          fen={writeFen(
+            editor ? editor.board : shownEntry.board,
+            editor ? editor.turn : shownEntry.turn,
+            rules,
+          )}
+          pdn={editor ? null : writePdn(game, names())}
+          placeholder={IMPORT_PLACEHOLDER[rules.notation]}
+          text={importText}
+          error={importError}
+          clipboard={env.clipboard}
+          onText={(text) => {
+            setImportText(text);
+            setImportError(null);
+          }}
+          onLoad={loadImport}
           onClose={() => setDialog(null)}
         />
       )}
@@ -876,3 +1061,65 @@ function NewGameDialog(p: {
     </Modal>
   );
 }
+
+type MoveRow = {
+  n: number;
+  w: GameRecord["moves"][number] | null;
+  b: GameRecord["moves"][number] | null;
+  wi: number;
+  bi: number;
+};
+
+/** The moves by number, White's and Black's, each showing the position after it; "…" when Black began. */
+const MoveList = memo(function MoveList(p: {
+  t: Texts;
+  game: GameRecord;
+  shownIndex: number;
+  onShow: (i: number) => void;
+}) {
+  const { game, shownIndex } = p;
+  const listRef = useRef<HTMLDivElement>(null);
+  const rows: MoveRow[] = [];
+  const shift = game.entries[0]!.turn === "b" ? 1 : 0;
+  game.moves.forEach((m, i) => {
+    const at = i + shift;
+    const row = Math.floor(at / 2);
+    rows[row] ??= { n: row + 1, w: null, b: null, wi: -1, bi: -1 };
+    if (at % 2 === 0) Object.assign(rows[row]!, { w: m, wi: i + 1 });
+    else Object.assign(rows[row]!, { b: m, bi: i + 1 });
+  });
+  // the shown move stays in view
+  useEffect(() => {
+    const el = listRef.current?.querySelector<HTMLElement>(".shown");
+    const list = listRef.current;
+    if (!el || !list) return;
+    if (el.offsetTop < list.scrollTop) list.scrollTop = el.offsetTop;
+    else if (el.offsetTop + el.offsetHeight > list.scrollTop + list.clientHeight)
+      list.scrollTop = el.offsetTop + el.offsetHeight - list.clientHeight;
+  }, [game, shownIndex]);
+  return (
+    <div class="moves" ref={listRef}>
+      {rows.length === 0 ? (
+        <div class="empty">{p.t.noMoves}</div>
+      ) : (
+        rows.map((r) => (
+          <div key={r.n} class="move-row">
+            <span class="no">{r.n}.</span>
+            {r.w ? (
+              <button type="button" class={shownIndex === r.wi ? "shown" : ""} onClick={() => p.onShow(r.wi)}>
+                {r.w.notation}
+              </button>
+            ) : (
+              <span class="dots">…</span>
+            )}
+            {r.b && (
+              <button type="button" class={shownIndex === r.bi ? "shown" : ""} onClick={() => p.onShow(r.bi)}>
+                {r.b.notation}
+              </button>
+            )}
+          </div>
+        ))
+      )}
+    </div>
+  );
+});

@@ -31,6 +31,8 @@ const env: AppEnv = {
   now: () => Date.now(),
   random: () => Math.random(),
   insideApp: insideApp(window, DRAUGHTS_HOST),
+  clipboard: (text) =>
+    navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error("no clipboard")),
   setTitle: (title, lang) => {
     document.title = title;
     document.documentElement.lang = lang;
