@@ -2,8 +2,8 @@ import type { PageConfig } from "../scripts/pages.ts";
 
 // The wallet page. Its three libraries load first, each a classic script of its own from lib/
 // (globals `ethers`, `qrcode`, `solanaWeb3`), then the page's one script, which leaves only the
-// names the app drives in the global scope. The coin pictures will be
-// copied beside the page once they are generated.
+// names the app drives in the global scope. The coin pictures (scripts/wallet-icons.ts) are copied
+// beside the page into icons/.
 export const WALLET_CSP = [
   "default-src 'none'",
   "script-src 'self'",
@@ -30,5 +30,6 @@ const page: PageConfig = {
     solana: lib("solana"),
     app: { entry: "wallet/app/main.ts", inline: false, file: "wallet.js" },
   },
+  copy: [{ from: "wallet/icons", to: "wallet/icons" }],
 };
 export default page;
