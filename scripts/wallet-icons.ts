@@ -38,10 +38,7 @@ export const ICONS: Readonly<Record<string, readonly [string, string]>> = Object
     "#2775CA",
     `<path ${stroke(3.5)} d="M24 16.5a17 17 0 0 0 0 31 M40 16.5a17 17 0 0 1 0 31"/><path ${W} d="M37.5 26.5c0-3-2.5-4.5-5.5-4.5s-5.5 1.6-5.5 4.3c0 6.2 11.5 3.4 11.5 9.9 0 2.8-2.6 4.3-6 4.3s-6-1.6-6-4.4 M32 18.5v3.5 M32 42v3.5"/>`,
   ],
-  sol: [
-    "#9945FF",
-    `<path ${F} d="M22 17h25l-5 6H17z M17 29h25l5 6H22z M22 41h25l-5 6H17z"/>`,
-  ],
+  sol: ["#9945FF", `<path ${F} d="M22 17h25l-5 6H17z M17 29h25l5 6H22z M22 41h25l-5 6H17z"/>`],
   trx: ["#EF0027", `<path ${W} d="M15 17l34 6-17 26z M15 17l17 32 M49 23L29 30 15 17"/>`],
   bnb: [
     "#F3BA2F",
@@ -56,7 +53,7 @@ export const ICONS: Readonly<Record<string, readonly [string, string]>> = Object
 /** The SVG file of one coin. */
 export function iconSvg(name: string): string {
   const [colour, mark] = ICONS[name];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colour}"/>${mark}</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><title>${name.toUpperCase()}</title><circle cx="32" cy="32" r="32" fill="${colour}"/>${mark}</svg>\n`;
 }
 
 /** The contact sheet: every picture at 128 px in one row on a light ground. */
@@ -66,7 +63,7 @@ export async function sheetPng(): Promise<Buffer> {
   const parts = names.map(
     (n, i) =>
       `<g transform="translate(${i * cell + 8} 8) scale(2)">${iconSvg(n)
-        .replace(/^<svg[^>]*>/, "")
+        .replace(/^<svg[^>]*><title>[^<]*<\/title>/, "")
         .replace(/<\/svg>\n$/, "")}</g>`,
   );
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${names.length * cell}" height="${cell}"><rect width="100%" height="100%" fill="#eef0f5"/>${parts.join("")}</svg>`;

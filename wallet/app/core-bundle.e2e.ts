@@ -59,10 +59,18 @@ async function figure(page: Page): Promise<string> {
   return (await big.textContent()) ?? "";
 }
 
+/** The token rows (after the native coin's): symbol and amount. */
 const tokenRows = (page: Page) =>
   page
-    .locator(".card .row")
-    .evaluateAll((rows) => rows.map((r) => (r.textContent ?? "").replace(/\s+/g, " ")));
+    .locator(".asset")
+    .evaluateAll((rows) =>
+      rows
+        .slice(1)
+        .map(
+          (r) =>
+            (r.querySelector("b")?.textContent ?? "") + (r.querySelector(".amt span")?.textContent ?? ""),
+        ),
+    );
 
 for (const how of ["http", "file"] as const) {
   test(`the shipped script opens a wallet and reads Tron, Bitcoin, Solana and EVM balances, ${how}`, async ({

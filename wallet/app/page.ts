@@ -9,9 +9,12 @@ import "./onboarding.ts";
 import "./unlock.ts";
 import "./backup.ts";
 import "./home.ts";
+import "./receive.ts";
+import { dropFailedIcons } from "./assets.ts";
 import { BIO } from "./bio.ts";
 import { onKsDelete } from "./ksbad.ts";
 import { useVault } from "./shell.ts";
 
 useVault(BIO);
+dropFailedIcons();
 onKsDelete(() => BIO.off());

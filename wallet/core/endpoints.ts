@@ -109,3 +109,5 @@ export const LIDO_API: string = trim(process.env.PAGES_WALLET_LIDO_API ?? "https
 
 /** The public website named for revoking a token approval by hand. */
 export const REVOKE_SITE: string = (process.env.PAGES_WALLET_REVOKE_SITE ?? "revoke.cash").trim();
+/** The price service (dollar prices of the coins on home, main networks only). */
+export const PRICE_API: string = trim(process.env.PAGES_WALLET_PRICE_API ?? "https://api.coingecko.com");
