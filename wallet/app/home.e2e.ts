@@ -28,7 +28,7 @@ import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 test.use({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
 
 const PASS = "home password";
-const EVM_ME = "0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266"; // Hardhat's account 0, the phrase's first address
+const EVM_ME = "0x9858EfFD232B4033E47d90003D41EC34EcaEda94"; // the phrase's first address, funded by the node
 const TRON_ME = "TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH";
 const SOL_ME = "HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk";
 const NILE_USDT = "TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf";
@@ -128,7 +128,10 @@ for (const how of ["http", "file"] as const) {
     await expect(page.locator("#big")).toHaveText("—", { timeout: 30_000 });
     await expect(page.locator(".bal .err")).toHaveText("Нет связи с сетью");
     expect(await rows(page)).toEqual(["ETH|Ethereum Sepolia|…", "USDC|USD Coin|…"]);
-    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    // the down node's answers are the only errors the page logged
+    const rest = errors.filter((e) => !/status of 500/.test(e));
+    errors.splice(0, errors.length, ...rest);
+    expect(rest).toEqual([]);
   });
 }
 
