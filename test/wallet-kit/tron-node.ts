@@ -14,6 +14,7 @@
 //   node.energyUsed / node.energyFee (undefined: the field is left out); a constant call given by
 //                                              its `data` answers energyUsed
 //   node.build(path, body)                     builds a transaction as the endpoint would (a quote's)
+//   /wallet/gettransactionbyid answers a broadcast transaction ({} for an unknown id)
 //   node.tamper = { draft, fields, hex, tx }   changes the next transactions the node builds
 //   node.rejectTrigger = { code, message }     the contract call is refused while building
 //   node.broadcastAnswer = {...}               answers broadcasts with this instead
@@ -234,6 +235,11 @@ export class TronNode {
         return this.broadcast(body as NodeTx);
       case "/wallet/gettransactioninfobyid":
         return this.info(String(body.value));
+      case "/wallet/gettransactionbyid": {
+        const id = String(body.value ?? "");
+        const tx = this.broadcasts.find((b) => b.txID === id);
+        return tx ? { ...tx } : {};
+      }
       case "/wallet/listwitnesses":
         return { witnesses: this.witnesses.map((w) => ({ ...w })) };
       case "/wallet/getBrokerage":

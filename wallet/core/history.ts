@@ -1,7 +1,7 @@
 // The history store: per wallet and network, newest first, at most 30 entries, all in the one
 // stored map `pw_hist` (history key -> list).
 
-import { net } from "./nets.ts";
+import { type Net, net } from "./nets.ts";
 import { S } from "./session.ts";
 import { getMap, getStr, store } from "./store.ts";
 
@@ -29,22 +29,22 @@ export interface HistEntry {
   trace?: string;
 }
 
-/** The selected network's id, ":", and the wallet's EVM address in lower case (open, else stored, else empty). */
-export function histKey(): string {
-  return `${net().id}:${(S.wallet?.address ?? getStr("addr", "")).toLowerCase()}`;
+/** The network's id (the selected one by default), ":", and the wallet's EVM address in lower case (open, else stored, else empty). */
+export function histKey(n: Net = net()): string {
+  return `${n.id}:${(S.wallet?.address ?? getStr("addr", "")).toLowerCase()}`;
 }
 
 const isEntry = (e: unknown): e is HistEntry => e !== null && typeof e === "object" && !Array.isArray(e);
 
-/** The history of the selected network and wallet, newest first. */
-export function hist(): HistEntry[] {
-  const list = getMap("hist")[histKey()];
+/** The history of the network (the selected one by default) and wallet, newest first. */
+export function hist(n: Net = net()): HistEntry[] {
+  const list = getMap("hist")[histKey(n)];
   return Array.isArray(list) ? list.filter(isEntry) : [];
 }
 
-/** Stores the first 30 entries of `list` as the history of the selected network and wallet. */
-export function setHist(list: readonly HistEntry[]): void {
+/** Stores the first 30 entries of `list` as the history of the network (the selected one by default) and wallet. */
+export function setHist(list: readonly HistEntry[], n: Net = net()): void {
   const map = getMap("hist");
-  map[histKey()] = list.slice(0, HIST_MAX);
+  map[histKey(n)] = list.slice(0, HIST_MAX);
   store.set("hist", map);
 }
