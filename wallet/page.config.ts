@@ -22,7 +22,7 @@ const page: PageConfig = {
   title: "Wallet",
   out: "wallet/index.html",
   template: "wallet/index.html",
-  globals: ["ethers", "qrcode", "solanaWeb3"],
+  globals: ["ethers", "qrcode", "solanaWeb3", "VelmoPay"],
   csp: WALLET_CSP,
   scripts: {
     ethers: lib("ethers"),

@@ -120,7 +120,7 @@ for (const how of ["http", "file"] as const) {
         const before = new Set((window as unknown as { __keys0: string[] }).__keys0);
         return Object.keys(window).filter((k) => !before.has(k));
       });
-      expect(added.sort()).toEqual(["ethers", "qrcode", "solanaWeb3"]);
+      expect(added.sort()).toEqual(["VelmoPay", "ethers", "qrcode", "solanaWeb3"]);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("ru");
       expect(await page.title()).toBe("PELKO Wallet");
       expect(errors).toEqual([]);
