@@ -12,7 +12,7 @@ import russoCyr from "@fontsource/russo-one/files/russo-one-cyrillic-400-normal.
 import russoLat from "@fontsource/russo-one/files/russo-one-latin-400-normal.woff2";
 import { connectHost, FORTRESS_HOST, type HostWindow } from "../shared/host.ts";
 import { mineHooks, useMines, useSalvo, useSlow, useStrike } from "./abilities.ts";
-import { ART, loadArt } from "./art.ts";
+import { ART, file, loadArt } from "./art.ts";
 import { type Background, draw, makeBg, ruin } from "./draw.ts";
 import { FrameClock, spaced } from "./frame.ts";
 import { noHooks } from "./hooks.ts";
@@ -20,7 +20,7 @@ import { pickLang, translator } from "./lang.ts";
 import { resize } from "./layout.ts";
 import { opening, progressHooks } from "./progress.ts";
 import { loadGame, parseSave, readStored, type SaveStore, snap, save as writeSave } from "./save.ts";
-import { makeSfx } from "./sfx.ts";
+import { makeSfx } from "./sound.ts";
 import { createUI } from "./ui.ts";
 import type { Scene } from "./units.ts";
 import { update } from "./waves.ts";
@@ -73,7 +73,6 @@ function storage(): SaveStore | null {
 const lang = pickLang(new URLSearchParams(location.search).get("lang"), navigator.language);
 const tr = translator(lang);
 const host = connectHost(window as unknown as HostWindow, FORTRESS_HOST);
-const sfx = makeSfx(storage);
 const clock = new FrameClock(performance.now());
 
 const hooks = noHooks();
@@ -88,6 +87,13 @@ const g = createGame({
     const r = field?.getBoundingClientRect();
     return { width: r?.width ?? 360, height: r?.height ?? 640, dpr: window.devicePixelRatio };
   },
+});
+
+const sfx = makeSfx({
+  store: storage,
+  context: () => new AudioContext(),
+  fetch: (name) => fetch(file("sfx/" + name + ".mp3")).then((r) => r.arrayBuffer()),
+  width: () => g.lay.W,
 });
 
 const canvas = document.getElementById("cv") as HTMLCanvasElement;
