@@ -64,8 +64,8 @@ function mix(...parts: [Float32Array, number][]): Float32Array {
   return out;
 }
 
-/** Scales to a peak of `peak` and fades the last 10 ms so nothing clicks. */
-function finish(x: Float32Array, peak = 0.89): Float32Array {
+/** Scales to a peak of `peak` (headroom for the encoder's overshoot on noise) and fades the last 10 ms so nothing clicks. */
+function finish(x: Float32Array, peak = 0.6): Float32Array {
   let m = 0;
   for (const v of x) m = Math.max(m, Math.abs(v));
   const k = m > 0 ? peak / m : 0;
@@ -98,7 +98,7 @@ function flyby(seed: number, secs: number, mid: number, base: number, whine: num
     (t) => whine * doppler(t),
     (t) => pass(t) ** 2,
   );
-  return finish(mix([roar, 2.2], [drone, 0.35], [high, 0.12]), 0.8);
+  return finish(mix([roar, 2.2], [drone, 0.35], [high, 0.12]), 0.55);
 }
 
 const MAKERS: Record<Recording, () => Float32Array> = {
@@ -162,7 +162,7 @@ const MAKERS: Record<Recording, () => Float32Array> = {
       lowpass(noise(61, secs), () => 1800),
       (t) => 0.3 + 0.4 * (t / secs),
     );
-    return finish(mix([w, 0.7], [highpass(air, 600), 0.5]), 0.7);
+    return finish(mix([w, 0.7], [highpass(air, 600), 0.5]), 0.5);
   },
   splash_big: () => {
     const secs = 1.4;

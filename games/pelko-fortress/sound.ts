@@ -213,11 +213,7 @@ export function makeSfx(env: SoundEnv): SoundPlayer {
       } catch {
         // a refused write: the flag still changes for this page
       }
-      if (master && ctx) {
-        master.gain.cancelScheduledValues(0);
-        master.gain.setValueAtTime(on ? 1 : 0, ctx.currentTime);
-        master.gain.value = on ? 1 : 0;
-      }
+      if (master) master.gain.value = on ? 1 : 0;
       return on;
     },
     shot: cue(CUES.shot),
