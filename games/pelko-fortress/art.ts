@@ -54,6 +54,12 @@ export function file(path: string): string {
   return table && Object.hasOwn(table, path) ? table[path] : path;
 }
 
+/**
+ * Whether a source came from the table. A bare path would only be refused by the page's content
+ * policy (with a console report per file), so it counts as failed without being requested.
+ */
+export const inTable = (src: string): boolean => src.startsWith("data:");
+
 /** Decoded pictures by name; empty until every picture has settled. */
 export const ART = new Map<string, Pic>();
 
@@ -80,7 +86,8 @@ export function loadArt(done: () => void, decode: Decode = decodeImage): void {
   for (const name of ART_LIST) {
     let p: Promise<Pic>;
     try {
-      p = decode(file("art/" + name));
+      const src = file("art/" + name);
+      p = inTable(src) ? decode(src) : Promise.reject(new Error("not in the table: " + name));
     } catch (e) {
       p = Promise.reject(e);
     }

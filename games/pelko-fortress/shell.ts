@@ -12,7 +12,7 @@ import russoCyr from "@fontsource/russo-one/files/russo-one-cyrillic-400-normal.
 import russoLat from "@fontsource/russo-one/files/russo-one-latin-400-normal.woff2";
 import { connectHost, FORTRESS_HOST, type HostWindow } from "../shared/host.ts";
 import { mineHooks, useMines, useSalvo, useSlow, useStrike } from "./abilities.ts";
-import { ART, file, loadArt } from "./art.ts";
+import { ART, file, inTable, loadArt } from "./art.ts";
 import { type Background, draw, makeBg, ruin } from "./draw.ts";
 import { FrameClock, spaced } from "./frame.ts";
 import { noHooks } from "./hooks.ts";
@@ -92,7 +92,10 @@ const g = createGame({
 const sfx = makeSfx({
   store: storage,
   context: () => new AudioContext(),
-  fetch: (name) => fetch(file("sfx/" + name + ".mp3")).then((r) => r.arrayBuffer()),
+  fetch: (name) => {
+    const src = file("sfx/" + name + ".mp3");
+    return inTable(src) ? fetch(src).then((r) => r.arrayBuffer()) : Promise.reject(new Error(name));
+  },
   width: () => g.lay.W,
 });
 

@@ -59,7 +59,7 @@ async function render(
         width: () => 400,
         random: () => 0.5,
       });
-      p.create();
+      p.init();
       await new Promise((r) => setTimeout(r, 0));
       const counts: number[] = [];
       for (const [t, code] of steps)

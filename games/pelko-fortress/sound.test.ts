@@ -125,7 +125,10 @@ describe("picture loader", () => {
     expect(new Set(ART_LIST).size).toBe(95);
     expect(ART_LIST).toContain("aa_full.webp");
     expect(file("art/aat.webp")).toBe("art/aat.webp");
-    globalThis.PELKO_FILES = { "art/aat.webp": "data:image/webp;base64,AA" };
+    globalThis.PELKO_FILES = {
+      "art/aat.webp": "data:image/webp;base64,AA",
+      "art/wall.webp": "data:image/webp;base64,BB",
+    };
     try {
       expect(file("art/aat.webp")).toBe("data:image/webp;base64,AA");
       expect(file("art/aa_full.webp")).toBe("art/aa_full.webp");
@@ -143,7 +146,11 @@ describe("picture loader", () => {
         pending.set(src, { ok: () => resolve(pic(src.length)), fail: () => reject(new Error("bad")) });
       });
     let passes = 0;
+    globalThis.PELKO_FILES = Object.fromEntries(
+      ART_LIST.map((n) => ["art/" + n, "data:image/x;base64," + n]),
+    );
     loadArt(() => passes++, decode);
+    globalThis.PELKO_FILES = undefined;
     expect(pending.size).toBe(95);
     const srcs = [...pending.keys()];
     srcs.forEach((s, i) => {
@@ -160,21 +167,26 @@ describe("picture loader", () => {
     expect(ART.size).toBe(95 - 8);
     expect(ART.has("bg_field")).toBe(true);
     expect(ART.has("tank_medium")).toBe(false);
-    expect(ART.get("splash4")?.width).toBe("art/splash4.webp".length);
+    expect(ART.get("splash4")?.width).toBe("data:image/x;base64,splash4.webp".length);
     ART.clear();
   });
 
-  it("settles with nothing published when every picture fails, even a throwing decoder", async () => {
+  it("settles with nothing published without a table, and with a throwing decoder", async () => {
     ART.clear();
     let passes = 0;
-    loadArt(
-      () => passes++,
-      () => {
-        throw new Error("no decoder");
-      },
-    );
+    let asked = 0;
+    const refuse: Decode = () => {
+      asked++;
+      throw new Error("no decoder");
+    };
+    loadArt(() => passes++, refuse);
     await new Promise((r) => setTimeout(r, 0));
-    expect(passes).toBe(1);
+    expect([passes, asked]).toEqual([1, 0]);
+    globalThis.PELKO_FILES = { "art/wall.webp": "data:image/webp;base64,AA" };
+    loadArt(() => passes++, refuse);
+    globalThis.PELKO_FILES = undefined;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([passes, asked]).toEqual([2, 1]);
     expect(ART.size).toBe(0);
   });
 });

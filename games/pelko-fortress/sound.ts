@@ -121,6 +121,8 @@ export function makeSfx(env: SoundEnv): SoundPlayer {
   let ctx: BaseAudioContext | null = null;
   let master: GainNode | null = null;
   let failed = false;
+  // some platforms run a new context at once, gesture or not: nothing plays before the first `init`
+  let unlocked = false;
   const buffers = new Map<Recording, AudioBuffer>();
   const last = new Map<string, number>();
   const voices = new Map<string, number>();
@@ -158,7 +160,7 @@ export function makeSfx(env: SoundEnv): SoundPlayer {
 
   function play(name: Recording, cue: Cue): void {
     const c = ctx;
-    if (!c || !master || !on || c.state !== "running") return;
+    if (!c || !master || !on || !unlocked || c.state !== "running") return;
     const buf = buffers.get(name);
     if (!buf) return;
     const t = c.currentTime;
@@ -197,6 +199,7 @@ export function makeSfx(env: SoundEnv): SoundPlayer {
     create,
     init() {
       create();
+      unlocked = true;
       const c = ctx as (BaseAudioContext & { resume?: () => Promise<void> }) | null;
       if (c && c.state !== "running" && typeof c.resume === "function") c.resume().catch(() => {});
     },
