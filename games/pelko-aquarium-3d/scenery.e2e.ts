@@ -155,13 +155,15 @@ test.describe("Aquarium scenery", () => {
     expect(errors).toEqual([]);
   });
 
-  test("background mode has no credit line; the relax set keeps it hidden without its axolotl", async ({
+  test("background mode has no credit line; the relax set shows the axolotl's, the default set none", async ({
     page: tab,
   }) => {
     await tab.goto(`${httpUrl(OUT)}?bg=1&set=relax`);
     await expect(tab.locator("#credit")).toHaveCount(0);
     await tab.goto(`${httpUrl(OUT)}?set=relax`);
-    await expect(tab.locator("#credit")).toHaveCount(1);
+    await expect(tab.locator("#credit")).toBeVisible();
+    await expect(tab.locator("#credit")).toContainText("CC0 1.0");
+    await tab.goto(`${httpUrl(OUT)}`);
     await expect(tab.locator("#credit")).toBeHidden();
   });
 });

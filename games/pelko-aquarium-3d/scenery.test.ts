@@ -22,7 +22,7 @@ import {
 } from "./scenery.ts";
 import { setFishCount } from "./school.ts";
 import { TANK } from "./tank.ts";
-import { tankWithScenery } from "./testworld.ts";
+import { tankWithAxolotl, tankWithScenery } from "./testworld.ts";
 
 function counted(rnd: () => number): { rnd: () => number; draws: () => number } {
   let n = 0;
@@ -171,6 +171,28 @@ describe("the tank as built", () => {
     );
     expect({
       scenery,
+      fish: w.school.map((f) => [f.kindId, r(f.size), ...f.pos.toArray().map(r), r(f.u.uPhase.value)]),
+    }).toMatchSnapshot();
+  });
+});
+
+describe("the relax set as built", () => {
+  it("its scenery, the axolotl's start and the first fish stay as committed", () => {
+    const { world: w, axolotl: a } = tankWithAxolotl();
+    setFishCount(w, 3);
+    const r = (v: number) => Math.round(v * 1e6) / 1e6;
+    // the scenery's own objects, in draw order; the axolotl's and the fish's parts are left out
+    const scenery = layout(w.foodGroup).filter(
+      (e) =>
+        Array.isArray(e) &&
+        typeof e[0] === "string" &&
+        !["Group", "Mesh", "Bone", "SkinnedMesh", "axolotl", "mouth", "puffs", "airBubble"].includes(e[0]) &&
+        !w.school.some((f) => f.grp.getObjectByName(e[0] as string)),
+    );
+    expect({
+      order: w.foodGroup.children.map((o) => o.name || o.type),
+      scenery,
+      axolotl: [a.state, r(a.timer), ...a.pos.toArray().map(r), r(a.yaw), r(a.airIn), a.obstacle],
       fish: w.school.map((f) => [f.kindId, r(f.size), ...f.pos.toArray().map(r), r(f.u.uPhase.value)]),
     }).toMatchSnapshot();
   });

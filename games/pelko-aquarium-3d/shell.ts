@@ -13,6 +13,8 @@ import {
   Vector3,
   WebGLRenderer,
 } from "three";
+import { addAxolotl } from "./axolotl.ts";
+import { AXOLOTL_CREDIT, loadModelTexture } from "./axolotl-rig.ts";
 import { pictureRoster, RELAX_ROSTER } from "./kinds.ts";
 import { readOptions } from "./options.ts";
 import { picturesDecoded } from "./picture-fish.ts";
@@ -164,9 +166,13 @@ feedButton?.addEventListener("click", () => {
 
 // 9. The relax set's axolotl joins here, after the scenery and before the fish; it shows its
 // credit line outside background mode.
+if (relax) addAxolotl(world, scene, loadModelTexture);
 const credit = $("credit");
 if (credit && background) credit.remove();
-else if (credit) credit.hidden = !(relax && world.axolotl);
+else if (credit) {
+  credit.textContent = AXOLOTL_CREDIT;
+  credit.hidden = !(relax && world.axolotl);
+}
 
 // 10. Framing.
 function resize(): void {

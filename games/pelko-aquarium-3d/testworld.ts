@@ -1,6 +1,7 @@
 // A tank world without a renderer, for tests and benchmarks of the school.
 
 import { Object3D, PerspectiveCamera } from "three";
+import { type Axolotl, addAxolotl } from "./axolotl.ts";
 import { PICTURE_KINDS, RELAX_ROSTER } from "./kinds.ts";
 import { parkMiller } from "./random.ts";
 import { buildScenery } from "./scenery.ts";
@@ -32,4 +33,11 @@ export function tankWithScenery(relax = true): TankWorld {
   const world = tankWorld(relax);
   world.scenery = buildScenery(world.foodGroup, world);
   return world;
+}
+
+/** The relax set's tank with its scenery and its axolotl, built in the page's order. */
+export function tankWithAxolotl(): { world: TankWorld; axolotl: Axolotl } {
+  const world = tankWithScenery(true);
+  const axolotl = addAxolotl(world, world.foodGroup);
+  return { world, axolotl };
 }
