@@ -10,6 +10,17 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
+import {
+  Bone,
+  BufferAttribute,
+  BufferGeometry,
+  Matrix4,
+  MeshStandardMaterial,
+  Scene,
+  Skeleton,
+  SkinnedMesh,
+} from "three";
+import { GLTFExporter } from "three/examples/jsm/exporters/GLTFExporter.js";
 import { smoothstep, valueNoise } from "../games/pelko-aquarium-3d/random.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 import { ROOT } from "./bundle.ts";
@@ -509,7 +520,69 @@ export async function buildModel(): Promise<Record<string, Buffer>> {
   return {
     [MODEL_FILE]: Buffer.from(`${JSON.stringify(model)}\n`),
     "axolotl-maps.png": maps.sheet,
+    "axolotl.glb": await exportGlb(bones, m, nrm),
   };
+}
+
+/** The exporter reads its blobs through FileReader, which Node lacks: this much of it serves. */
+class NodeFileReader {
+  result: ArrayBuffer | string | null = null;
+  onloadend: (() => void) | null = null;
+  readAsArrayBuffer(blob: Blob): void {
+    blob.arrayBuffer().then((b) => {
+      this.result = b;
+      this.onloadend?.();
+    });
+  }
+  readAsDataURL(blob: Blob): void {
+    blob.arrayBuffer().then((b) => {
+      this.result = `data:application/octet-stream;base64,${Buffer.from(b).toString("base64")}`;
+      this.onloadend?.();
+    });
+  }
+}
+
+/** The model as a binary glTF for review in any viewer (mesh and skeleton; the maps are in the sheet). */
+async function exportGlb(bones: ModelBone[], m: MeshBuilder, nrm: V3[]): Promise<Buffer> {
+  (globalThis as { FileReader?: unknown }).FileReader ??= NodeFileReader;
+  const g = new BufferGeometry();
+  g.setAttribute("position", new BufferAttribute(new Float32Array(m.pos.flat()), 3));
+  g.setAttribute("normal", new BufferAttribute(new Float32Array(nrm.flat()), 3));
+  g.setAttribute("uv", new BufferAttribute(new Float32Array(m.uv.flat()), 2));
+  const si = new Uint16Array(m.pos.length * 4);
+  const sw = new Float32Array(m.pos.length * 4);
+  for (const [i, w] of m.w.entries())
+    for (const [k, [b, v]] of w.slice(0, 4).entries()) {
+      si[4 * i + k] = b;
+      sw[4 * i + k] = v;
+    }
+  g.setAttribute("skinIndex", new BufferAttribute(si, 4));
+  g.setAttribute("skinWeight", new BufferAttribute(sw, 4));
+  g.setIndex(m.idx);
+  const list = bones.map((b) => {
+    const bone = new Bone();
+    bone.name = b.n;
+    return bone;
+  });
+  bones.forEach((b, i) => {
+    const parent = b.p >= 0 ? bones[b.p]! : null;
+    list[i]!.position.set(...(parent ? sub(b.h, parent.h) : b.h));
+    if (b.p >= 0) list[b.p]!.add(list[i]!);
+  });
+  const mesh = new SkinnedMesh(g, new MeshStandardMaterial({ color: "#f4b6c6", roughness: 0.8 }));
+  mesh.name = "axolotl";
+  mesh.add(list[0]!);
+  mesh.bind(
+    new Skeleton(
+      list,
+      bones.map((b) => new Matrix4().makeTranslation(-b.h[0], -b.h[1], -b.h[2])),
+    ),
+    new Matrix4(),
+  );
+  const scene = new Scene();
+  scene.add(mesh);
+  const glb = (await new GLTFExporter().parseAsync(scene, { binary: true })) as ArrayBuffer;
+  return Buffer.from(glb);
 }
 
 async function main(): Promise<void> {

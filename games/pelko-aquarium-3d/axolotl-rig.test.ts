@@ -1,6 +1,10 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { type BufferAttribute, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
+import { buildModel, MODEL_DIR, MODEL_FILE } from "../../scripts/axolotl-model.ts";
 import {
+  AXOLOTL_CREDIT,
   AXOLOTL_MODEL,
   buildAxolotl,
   decodeAxolotl,
@@ -206,4 +210,13 @@ describe("the rig", () => {
       }
     }
   });
+});
+
+describe("the model's generator", () => {
+  it("builds the committed model again, byte for byte, with its licence in the credit", async () => {
+    const files = await buildModel();
+    expect(files[MODEL_FILE]!.equals(readFileSync(join(MODEL_DIR, MODEL_FILE)))).toBe(true);
+    expect(AXOLOTL_MODEL.credit).toContain("CC0 1.0");
+    expect(AXOLOTL_CREDIT).toContain("CC0 1.0");
+  }, 30_000);
 });
