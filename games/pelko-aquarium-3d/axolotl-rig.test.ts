@@ -31,7 +31,7 @@ describe("the model file", () => {
     const gills = names.filter((n) => n.startsWith("g"));
     expect(gills.filter((n) => gillRow(n) === 2).length).toBeGreaterThan(0);
     expect(gills.filter((n) => gillRow(n) === 1).length).toBeGreaterThan(0);
-    AXOLOTL_MODEL.bones.forEach((b, i) => expect(b.p).toBeLessThan(i));
+    for (const [i, b] of AXOLOTL_MODEL.bones.entries()) expect(b.p).toBeLessThan(i);
     const g = decodeAxolotl();
     const w = g.getAttribute("skinWeight") as BufferAttribute;
     const j = g.getAttribute("skinIndex") as BufferAttribute;

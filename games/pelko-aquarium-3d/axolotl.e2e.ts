@@ -67,7 +67,7 @@ test.describe("Aquarium axolotl", () => {
   }) => {
     const pinkNear = async () =>
       tab.evaluate(() => {
-        const [x, y] = window.axoScreen?.() as [number, number];
+        const [x, y] = (window.axoScreen?.() ?? [0, 0]) as [number, number];
         const c = document.getElementById("c") as HTMLCanvasElement;
         const g = document.createElement("canvas");
         g.width = c.width;
