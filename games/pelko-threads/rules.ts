@@ -725,6 +725,7 @@ export const ThreadsRules = Object.freeze({
   fieldCount,
   clone,
   checkInvariants,
+  readState,
   canonicalKey,
   label,
   key,

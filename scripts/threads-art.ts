@@ -1,0 +1,363 @@
+// Paints the threads game's glass beads and writes them to games/pelko-threads/art/:
+//   glass-color.webp  the colour atlas, 3 × 2 cells of 576 px, one bead per cell, straight alpha
+//   glass-fx.webp     the effect atlas: R highlight, G gold, B opening, A channel (masks 0..1)
+//   glass-meta.json   the grid and, per colour, the geometry measured back from the written pixels
+//   glass-contact.png every cell on light and dark, the masks, the measured meta drawn over (review)
+// Painting is per pixel into raw buffers, seeded with mulberry32, so reruns write the same files.
+// `--check` paints afresh and fails when a committed file differs.
+//
+// Measuring rules (from the decoded pixels, in cell coordinates 0..1):
+//   body    the alpha extents (alpha ≥ 128): centre the middle of the box, radius half its width;
+//   hole    the extents of the opening mask (B ≥ 128), as an ellipse;
+//   rim     the extents of near-white paint (each channel ≥ 235, alpha ≥ 128) in the top third of
+//           the cell and within 0.25 of the middle, as an ellipse;
+//   channel half the channel mask's (A ≥ 128) half width on the body's centre row;
+//   tint    the mean colour of the body (alpha ≥ 128) outside the rim and the highlight (R < 32).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+import { GEM } from "../games/pelko-threads/atlas2d.ts";
+import { mulberry32 } from "../games/shared/mulberry32.ts";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const ART_DIR = resolve(ROOT, "games/pelko-threads/art");
+
+export const CELL = 576;
+export const COLS = 3;
+export const ROWS = 2;
+/** The colour of each cell, in cell order (column first, then row). */
+export const CELL_ORDER = ["ruby", "emerald", "sapphire", "amber", "amethyst", "turquoise"] as const;
+
+const W = CELL * COLS;
+const H = CELL * ROWS;
+
+// The painted bead in cell coordinates: the sphere, the opening at its top, the rim around it,
+// the channel running down its axis.
+const BODY = { cx: 0.5, cy: 0.52, r: 0.44 };
+const HOLE = { cx: 0.5, cy: 0.135, rx: 0.075, ry: 0.034 };
+const RIM = { rx: 0.115, ry: 0.055 };
+const CHAN = 0.055;
+// The painting light: upper left, as the shader's resting light.
+const LIGHT = norm([-0.55, -0.62, 0.56]);
+
+function norm(v: number[]): number[] {
+  const l = Math.hypot(...v);
+  return v.map((x) => x / l);
+}
+
+function hex(c: string): number[] {
+  return [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16) / 255);
+}
+
+const smooth = (a: number, b: number, x: number) => {
+  const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
+  return t * t * (3 - 2 * t);
+};
+const mix = (a: number, b: number, t: number) => a + (b - a) * t;
+
+/** Paints one bead into the colour and effect buffers at cell (col, row). */
+function paintBead(color: Buffer, fx: Buffer, col: number, row: number, gem: string, seed: number) {
+  const [light, mid, deep] = (GEM[gem] as readonly string[]).map(hex);
+  const rnd = mulberry32(seed);
+  // gold flecks: small discs scattered over the lower two thirds of the sphere
+  const flecks: [number, number, number][] = [];
+  for (let i = 0; i < 70; i++) {
+    const a = rnd() * Math.PI * 2;
+    const d = Math.sqrt(rnd()) * 0.82;
+    flecks.push([
+      BODY.cx + Math.cos(a) * d * BODY.r,
+      BODY.cy + Math.sin(a) * d * BODY.r,
+      0.006 + 0.01 * rnd(),
+    ]);
+  }
+  const x0 = col * CELL;
+  const y0 = row * CELL;
+  const inner = 2 / CELL;
+  for (let py = 0; py < CELL; py++) {
+    for (let px = 0; px < CELL; px++) {
+      const u = (px + 0.5) / CELL;
+      const v = (py + 0.5) / CELL;
+      const qx = (u - BODY.cx) / BODY.r;
+      const qy = (v - BODY.cy) / BODY.r;
+      const d2 = qx * qx + qy * qy;
+      const d = Math.sqrt(d2);
+      // coverage: the sphere with a one-pixel soft edge, kept 2 px inside the cell
+      const edge = (1 - d) * BODY.r * CELL;
+      let a = Math.min(1, Math.max(0, edge + 0.5));
+      if (u < inner || v < inner || u > 1 - inner || v > 1 - inner) a = 0;
+      const nz = Math.sqrt(Math.max(0, 1 - Math.min(d2, 1)));
+      const ndl = Math.max(0, qx * LIGHT[0] + qy * LIGHT[1] + nz * LIGHT[2]);
+      // glass body: the deep stop at the rim, the middle stop inside, lit side towards the light stop
+      const depth = smooth(0.55, 1.0, d);
+      let r = mix(mid[0], deep[0], depth);
+      let g = mix(mid[1], deep[1], depth);
+      let b = mix(mid[2], deep[2], depth);
+      const lit = 0.25 * ndl * ndl;
+      r = mix(r, light[0], lit);
+      g = mix(g, light[1], lit);
+      b = mix(b, light[2], lit);
+      // inner glow opposite the light
+      const gx = qx - 0.35;
+      const gy = qy - 0.4;
+      const glow = Math.exp(-(gx * gx + gy * gy) / 0.12) * 0.35;
+      r = mix(r, light[0], glow);
+      g = mix(g, light[1], glow);
+      b = mix(b, light[2], glow);
+      // the channel: the cord's path down the axis, a little darker with a bright edge
+      const cx = Math.abs(u - HOLE.cx) / CHAN;
+      const inChan = v > HOLE.cy && v < BODY.cy + BODY.r * 0.97 ? 1 - smooth(0.85, 1.0, cx) : 0;
+      const chanEdge = inChan * smooth(0.6, 0.95, cx) * 0.25;
+      r = r * (1 - 0.18 * inChan) + chanEdge;
+      g = g * (1 - 0.18 * inChan) + chanEdge;
+      b = b * (1 - 0.18 * inChan) + chanEdge;
+      // the painted highlight: a soft window of light, upper left
+      const hx = (u - (BODY.cx - 0.17)) / 0.13;
+      const hy = (v - (BODY.cy - 0.2)) / 0.09;
+      const hl = Math.max(0, 1 - smooth(0.2, 1.0, Math.hypot(hx, hy))) * (a > 0 ? 1 : 0);
+      r = mix(r, Math.min(1, light[0] + 0.12), 0.7 * hl);
+      g = mix(g, Math.min(1, light[1] + 0.12), 0.7 * hl);
+      b = mix(b, Math.min(1, light[2] + 0.12), 0.7 * hl);
+      // gold flecks
+      let gold = 0;
+      for (const [fx0, fy0, fr] of flecks) {
+        const e = Math.hypot(u - fx0, v - fy0);
+        if (e < fr) gold = Math.max(gold, 1 - smooth(fr * 0.4, fr, e));
+      }
+      gold *= a > 0.5 ? 1 : 0;
+      r = mix(r, 0.95, gold * 0.85);
+      g = mix(g, 0.78, gold * 0.85);
+      b = mix(b, 0.35, gold * 0.85);
+      // the white rim around the opening, and the dark opening itself
+      const rq = Math.hypot((u - HOLE.cx) / RIM.rx, (v - (HOLE.cy + 0.004)) / RIM.ry);
+      const hq = Math.hypot((u - HOLE.cx) / HOLE.rx, (v - HOLE.cy) / HOLE.ry);
+      const rim = (1 - smooth(0.97, 1.0, rq)) * smooth(0.97, 1.03, hq);
+      r = mix(r, 0.97, rim);
+      g = mix(g, 0.96, rim);
+      b = mix(b, 0.95, rim);
+      const hole = 1 - smooth(0.96, 1.0, hq);
+      r = mix(r, deep[0] * 0.5, hole);
+      g = mix(g, deep[1] * 0.5, hole);
+      b = mix(b, deep[2] * 0.5, hole);
+      if (hole > 0 || rim > 0) a = Math.max(a, Math.max(hole, rim));
+      const i = ((y0 + py) * W + x0 + px) * 4;
+      color[i] = Math.round(Math.min(1, r) * 255);
+      color[i + 1] = Math.round(Math.min(1, g) * 255);
+      color[i + 2] = Math.round(Math.min(1, b) * 255);
+      color[i + 3] = Math.round(a * 255);
+      const on = a > 0 ? 1 : 0;
+      fx[i] = Math.round(hl * 255 * on);
+      fx[i + 1] = Math.round(gold * 255 * on);
+      fx[i + 2] = Math.round(hole * 255 * on);
+      fx[i + 3] = Math.round(inChan * (1 - hole) * 255 * on);
+    }
+  }
+}
+
+/** Colour under transparent pixels: each empty pixel takes the colour of the nearest painted one along its row, then column. */
+function bleed(color: Buffer): void {
+  for (let pass = 0; pass < 2; pass++) {
+    const long = pass === 0 ? W : H;
+    const lines = pass === 0 ? H : W;
+    const at = (line: number, k: number) => (pass === 0 ? line * W + k : k * W + line) * 4;
+    for (let line = 0; line < lines; line++) {
+      let last = -1;
+      for (let k = 0; k < long; k++) {
+        const i = at(line, k);
+        if (color[i + 3] > 0 || (pass === 1 && color[i] + color[i + 1] + color[i + 2] > 0)) {
+          if (last < 0) for (let j = 0; j < k; j++) copyRgb(color, at(line, j), i);
+          last = i;
+        } else if (last >= 0) copyRgb(color, i, last);
+      }
+    }
+  }
+}
+
+function copyRgb(buf: Buffer, to: number, from: number) {
+  buf[to] = buf[from];
+  buf[to + 1] = buf[from + 1];
+  buf[to + 2] = buf[from + 2];
+}
+
+export interface Ellipse {
+  cx: number;
+  cy: number;
+  rx: number;
+  ry: number;
+}
+export interface BeadMeta {
+  cell: [number, number];
+  tint: [number, number, number];
+  body: { cx: number; cy: number; r: number };
+  hole: Ellipse;
+  rim: Ellipse;
+  channel_half: number;
+}
+export interface GlassMetaFile {
+  cols: number;
+  rows: number;
+  beads: Record<string, BeadMeta>;
+}
+
+const r4 = (x: number) => Math.round(x * 1e4) / 1e4;
+
+function extents(test: (px: number, py: number) => boolean): Ellipse {
+  let minX = CELL;
+  let minY = CELL;
+  let maxX = -1;
+  let maxY = -1;
+  for (let py = 0; py < CELL; py++)
+    for (let px = 0; px < CELL; px++)
+      if (test(px, py)) {
+        minX = Math.min(minX, px);
+        maxX = Math.max(maxX, px);
+        minY = Math.min(minY, py);
+        maxY = Math.max(maxY, py);
+      }
+  return {
+    cx: r4((minX + maxX + 1) / 2 / CELL),
+    cy: r4((minY + maxY + 1) / 2 / CELL),
+    rx: r4((maxX - minX + 1) / 2 / CELL),
+    ry: r4((maxY - minY + 1) / 2 / CELL),
+  };
+}
+
+/** The glass meta, measured from decoded RGBA pixels of the two atlases by the rules at the top. */
+export function measureGlass(color: Uint8Array, fx: Uint8Array): GlassMetaFile {
+  const beads: Record<string, BeadMeta> = {};
+  CELL_ORDER.forEach((name, k) => {
+    const col = k % COLS;
+    const row = Math.floor(k / COLS);
+    const at = (px: number, py: number) => ((row * CELL + py) * W + col * CELL + px) * 4;
+    const box = extents((px, py) => color[at(px, py) + 3] >= 128);
+    const hole = extents((px, py) => fx[at(px, py) + 2] >= 128);
+    const white = (i: number) =>
+      color[i] >= 235 && color[i + 1] >= 235 && color[i + 2] >= 235 && color[i + 3] >= 128;
+    const rim = extents(
+      (px, py) => py < CELL / 3 && Math.abs(px + 0.5 - CELL / 2) < CELL / 4 && white(at(px, py)),
+    );
+    const midRow = Math.floor(box.cy * CELL);
+    let chan = 0;
+    for (let px = 0; px < CELL; px++) if (fx[at(px, midRow) + 3] >= 128) chan++;
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let py = 0; py < CELL; py++)
+      for (let px = 0; px < CELL; px++) {
+        const i = at(px, py);
+        if (color[i + 3] < 128 || fx[i] >= 32 || white(i)) continue;
+        sum[0] += color[i];
+        sum[1] += color[i + 1];
+        sum[2] += color[i + 2];
+        n++;
+      }
+    beads[name] = {
+      cell: [col, row],
+      tint: sum.map((s) => r4(s / n / 255)) as [number, number, number],
+      body: { cx: box.cx, cy: box.cy, r: box.rx },
+      hole,
+      rim,
+      channel_half: r4(chan / 2 / CELL),
+    };
+  });
+  return { cols: COLS, rows: ROWS, beads };
+}
+
+async function contactSheet(color: Buffer, fx: Buffer, meta: GlassMetaFile): Promise<Buffer> {
+  const t = 192;
+  const colorPng = await sharp(color, { raw: { width: W, height: H, channels: 4 } })
+    .resize(t * 3, t * 2)
+    .png()
+    .toBuffer();
+  const masks: Buffer[] = [];
+  for (let ch = 0; ch < 4; ch++) {
+    const m = Buffer.alloc(W * H);
+    for (let i = 0; i < W * H; i++) m[i] = fx[i * 4 + ch];
+    masks.push(
+      await sharp(m, { raw: { width: W, height: H, channels: 1 } })
+        .resize(t * 3, t * 2)
+        .png()
+        .toBuffer(),
+    );
+  }
+  const shapes = CELL_ORDER.map((c) => {
+    const b = meta.beads[c];
+    const ox = b.cell[0] * t;
+    const oy = b.cell[1] * t;
+    const e = (q: Ellipse, s: string) =>
+      `<ellipse cx="${ox + q.cx * t}" cy="${oy + q.cy * t}" rx="${q.rx * t}" ry="${q.ry * t}" fill="none" stroke="${s}"/>`;
+    return (
+      `<circle cx="${ox + b.body.cx * t}" cy="${oy + b.body.cy * t}" r="${b.body.r * t}" fill="none" stroke="#0f0"/>` +
+      e(b.hole, "#f0f") +
+      e(b.rim, "#0ff") +
+      `<rect x="${ox + (b.hole.cx - b.channel_half) * t}" y="${oy}" width="${2 * b.channel_half * t}" height="${t}" fill="none" stroke="#ff0"/>`
+    );
+  }).join("");
+  const overlay = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${t * 3}" height="${t * 2}">${shapes}</svg>`,
+  );
+  const cw = t * 3;
+  const ch = t * 2;
+  return sharp({ create: { width: cw * 2, height: ch * 4, channels: 4, background: "#808080" } })
+    .composite([
+      { input: { create: { width: cw, height: ch, channels: 4, background: "#f4efe6" } }, left: 0, top: 0 },
+      { input: { create: { width: cw, height: ch, channels: 4, background: "#0b1030" } }, left: cw, top: 0 },
+      { input: colorPng, left: 0, top: 0 },
+      { input: colorPng, left: cw, top: 0 },
+      { input: colorPng, left: 0, top: ch },
+      { input: overlay, left: 0, top: ch },
+      { input: masks[0], left: cw, top: ch },
+      { input: masks[1], left: 0, top: ch * 2 },
+      { input: masks[2], left: cw, top: ch * 2 },
+      { input: masks[3], left: 0, top: ch * 3 },
+    ])
+    .png()
+    .toBuffer();
+}
+
+const webp = (raw: Buffer) =>
+  sharp(raw, { raw: { width: W, height: H, channels: 4 } })
+    .webp({ lossless: true, exact: true, effort: 4 })
+    .toBuffer();
+
+/** Paints the glass art and returns the files by name. */
+export async function paintGlass(): Promise<Record<string, Buffer>> {
+  const color = Buffer.alloc(W * H * 4);
+  // the effect atlas stays raw RGBA from start to file: a 2D canvas would wipe RGB where A is 0
+  const fx = Buffer.alloc(W * H * 4);
+  CELL_ORDER.forEach((c, k) => {
+    paintBead(color, fx, k % COLS, Math.floor(k / COLS), c, 0x7e11 + k);
+  });
+  bleed(color);
+  const colorFile = await webp(color);
+  const fxFile = await webp(fx);
+  // measure from what the files hold, decoded again
+  const dc = await sharp(colorFile).ensureAlpha().raw().toBuffer();
+  const df = await sharp(fxFile).ensureAlpha().raw().toBuffer();
+  const meta = measureGlass(dc, df);
+  return {
+    "glass-color.webp": colorFile,
+    "glass-fx.webp": fxFile,
+    "glass-meta.json": Buffer.from(`${JSON.stringify(meta, null, 2)}\n`),
+    "glass-contact.png": await contactSheet(color, fx, meta),
+  };
+}
+
+async function main() {
+  const check = process.argv.includes("--check");
+  const files = await paintGlass();
+  mkdirSync(ART_DIR, { recursive: true });
+  let stale = 0;
+  for (const [name, data] of Object.entries(files)) {
+    const path = resolve(ART_DIR, name);
+    if (check) {
+      if (!existsSync(path) || !readFileSync(path).equals(data)) {
+        console.error(`threads art: ${name} differs from what the generator paints`);
+        stale++;
+      }
+    } else writeFileSync(path, data);
+  }
+  if (stale) process.exit(1);
+  console.log(check ? "threads art: up to date" : `threads art: wrote ${Object.keys(files).length} files`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
