@@ -17,8 +17,14 @@ export interface WalletSuite {
   url(how: "http" | "file"): string;
 }
 
-/** Sets up the built page for the file's tests; `prepare` puts the node fixtures on the server before the build. */
-export function walletSuite(prepare: (srv: FixtureServer) => unknown = () => {}): WalletSuite {
+/**
+ * Sets up the built page for the file's tests; `prepare` puts the node fixtures on the server
+ * before the build; `settings` replaces the test build's settings (a main-network build).
+ */
+export function walletSuite(
+  prepare: (srv: FixtureServer) => unknown = () => {},
+  settings: (srv: FixtureServer) => Record<string, string> = (srv) => testNodeSettings(srv.https),
+): WalletSuite {
   let srv: FixtureServer | undefined;
   let built: BuiltPage | undefined;
   let site: ServedDir | undefined;
@@ -27,7 +33,7 @@ export function walletSuite(prepare: (srv: FixtureServer) => unknown = () => {})
     test.setTimeout(120_000);
     srv = await startFixtureServer();
     await prepare(srv);
-    built = await buildWalletPage(testNodeSettings(srv.https));
+    built = await buildWalletPage(settings(srv));
     site = await serveDir(built.dist);
   });
   test.afterAll(async () => {

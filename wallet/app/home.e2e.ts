@@ -99,6 +99,10 @@ const histKey = `97:${EVM_ME.toLowerCase()}`;
 
 for (const how of ["http", "file"] as const) {
   test(`home on every kind: rows, names, amounts, hiding, a node down, ${how}`, async ({ page, errors }) => {
+    const priceAsks: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/simple/price")) priceAsks.push(r.url());
+    });
     await open(page, how);
     expect(await figure(page)).toBe("10000 tBNB");
     expect(await rows(page)).toEqual(["tBNB|BNB Chain Testnet|10000"]);
@@ -128,6 +132,7 @@ for (const how of ["http", "file"] as const) {
     await expect(page.locator("#big")).toHaveText("—", { timeout: 30_000 });
     await expect(page.locator(".bal .err")).toHaveText("Нет связи с сетью");
     expect(await rows(page)).toEqual(["ETH|Ethereum Sepolia|…", "USDC|USD Coin|…"]);
+    expect(priceAsks, "no prices on test networks").toEqual([]);
     // the down node's answers are the only errors the page logged
     const rest = errors.filter((e) => !/status of 500/.test(e));
     errors.splice(0, errors.length, ...rest);

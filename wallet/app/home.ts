@@ -172,8 +172,14 @@ function bigFigure(n: Net): string {
   return fmt(S.bal, n.dec) + " " + n.sym;
 }
 
-const when = (t: number): string =>
-  new Date(t).toLocaleString(LOC, { day: "numeric", month: "short", hour: "2-digit", minute: "2-digit" });
+const whenFmt = new Intl.DateTimeFormat(LOC, {
+  day: "numeric",
+  month: "short",
+  hour: "2-digit",
+  minute: "2-digit",
+});
+/** The entry's time as day, short month, hour and minute in the page's language. */
+const when = (t: number): string => whenFmt.format(t);
 
 const stateText = (st: HistState): string =>
   st === "ok" ? _t("готово") : st === "fail" ? _t("ошибка") : _t("в пути");

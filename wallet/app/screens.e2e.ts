@@ -126,6 +126,11 @@ for (const lang of ["ru", "en", "es"] as const) {
     await expect(page.locator("#netSel")).toBeVisible();
     await expect(page.locator("#big")).not.toHaveText("…");
     await shot(page, info, lang, "home");
+    await page.locator('[data-a="go"][data-s="receive"]').click();
+    await expect(page.locator(".qr svg")).toBeVisible();
+    await shot(page, info, lang, "receive");
+    await page.locator('.hdr [data-a="go"]').click();
+    await expect(page.locator("#netSel")).toBeVisible();
     await page.evaluate(() => {
       document.getElementById("app")!.insertAdjacentHTML("afterbegin", '<input type="checkbox" id="bioChk">');
     });
