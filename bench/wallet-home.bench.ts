@@ -89,12 +89,12 @@ try {
     out.sort((a, b) => a - b);
     return out[50];
   });
-  console.log(`of which writing the same markup into the page again: median ${parse.toFixed(3)} ms`);
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(
     `home render, 4 asset rows and 30 history lines: median ${median.toFixed(3)} ms (budget ${BUDGET_MS} ms), p90 ${times[Math.floor(times.length * 0.9)].toFixed(3)} ms`,
   );
+  console.log(`of which writing the same markup into the page again: median ${parse.toFixed(3)} ms`);
   if (median > BUDGET_MS) process.exitCode = 1;
 } finally {
   await browser.close();
