@@ -40,15 +40,22 @@ const NET = { sepolia: 0, tron: 1, btc: 2, sol: 3, bnb: 6 };
 let evm: EvmNode | undefined;
 let proxy: RpcProxy | undefined;
 let btcFirst = "";
+let tron: TronNode | undefined;
+let esplora: Esplora | undefined;
+let solNode: SolanaRpc | undefined;
 
 const suite = walletSuite(async (srv) => {
-  new TronNode(srv, { nodes: ["nile"] }).account(TRON_ME, 12_345_678n).token(NILE_USDT, TRON_ME, 5_250_000n);
+  tron = new TronNode(srv, { nodes: ["nile"] })
+    .account(TRON_ME, 12_345_678n)
+    .token(NILE_USDT, TRON_ME, 5_250_000n);
   btcFirst = p2wpkh(
     HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/84'/1'/0'/0/0").publicKey!,
     TEST_NETWORK,
   ).address!;
-  new Esplora(srv, { network: "test", path: "/testnet4" }).fund(btcFirst, 50_000n);
+  esplora = new Esplora(srv, { network: "test", path: "/testnet4" });
+  esplora.fund(btcFirst, 50_000n);
   const sol = new SolanaRpc(srv, "/devnet").balance(SOL_ME, 2_500_000_000n);
+  solNode = sol;
   const ata = PublicKey.findProgramAddressSync(
     [new PublicKey(SOL_ME).toBytes(), TOKEN_PROGRAM.toBytes(), new PublicKey(DEVNET_USDC).toBytes()],
     ATA_PROGRAM,
@@ -193,6 +200,42 @@ test("a pending entry moves to done from its receipt; an entry written during th
   await expect(page.locator(".bal .err")).toHaveText("Нет связи с сетью", { timeout: 30_000 });
   proxy!.failWhen = null;
   expect(shown).toMatch(/tBNB$/);
+});
+
+test("pending entries of Tron, Bitcoin and Solana move by their nodes' states; one still unknown stays pending", async ({
+  page,
+}) => {
+  const entry = (hash: string, sym: string) => ({
+    hash,
+    to: "x",
+    amount: "1",
+    sym,
+    time: Date.now(),
+    st: "pending",
+  });
+  const tronFail = "aa".repeat(32);
+  const tronUnknown = "bb".repeat(32);
+  tron!.confirm(tronFail, { id: tronFail, receipt: { result: "OUT_OF_ENERGY" } });
+  const btcTx = esplora!.fund("tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx", 1_000n, { confirmed: true }).txid;
+  const sig = "5".repeat(87);
+  solNode!.status(sig, { err: null, confirmationStatus: "finalized" });
+  const me = EVM_ME.toLowerCase();
+  await open(page, "http", {
+    pw_net: String(NET.tron),
+    pw_hist: JSON.stringify({
+      [`tron-nile:${me}`]: [entry(tronUnknown, "TRX"), entry(tronFail, "USDT")],
+      [`btc-testnet4:${me}`]: [entry(btcTx, "BTC")],
+      [`sol-devnet:${me}`]: [entry(sig, "SOL")],
+    }),
+  });
+  await expect(page.locator("a.hist .st")).toHaveText(["в пути", "ошибка"], { timeout: 30_000 });
+  await page.locator("#netSel").selectOption(String(NET.btc));
+  await expect(page.locator("a.hist .st")).toHaveText(["готово"], { timeout: 30_000 });
+  await page.locator("#netSel").selectOption(String(NET.sol));
+  await expect(page.locator("a.hist .st")).toHaveText(["готово"], { timeout: 30_000 });
+  await expect(page.locator("a.hist")).toHaveAttribute("href", new RegExp(`/tx/${sig}\\?cluster=devnet$`));
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("pw_hist") ?? "{}"));
+  expect(stored[`tron-nile:${me}`].map((e: { st: string }) => e.st)).toEqual(["pending", "fail"]);
 });
 
 test("switching networks during a slow load never shows the old network's balance", async ({ page }) => {
