@@ -4,8 +4,8 @@ import type { PageConfig } from "../../scripts/pages.ts";
 export const DROP_CSP =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; media-src data: blob:; font-src data:";
 
-// Five modules in their order (the sound module joins as the fourth when it lands): each of the
-// first publishes one global, which the app module reads.
+// Five modules in their order: each of the first four publishes one global, which the app module
+// reads.
 const page: PageConfig = {
   dir: "games/pelko-drop",
   title: "Drop",
@@ -16,9 +16,10 @@ const page: PageConfig = {
     engine: { entry: "games/pelko-drop/engine/publish.ts", inline: true },
     art: { entry: "games/pelko-drop/art/publish.ts", inline: true },
     looks: { entry: "games/pelko-drop/looks/publish.ts", inline: true },
+    sound: { entry: "games/pelko-drop/sound/publish.ts", inline: true },
     app: { entry: "games/pelko-drop/app/shell.ts", inline: true },
   },
   // `__dpr` joins the diagnostics once adaptive sharpness has acted
-  globals: ["DropEngine", "DropArt", "DropSkins", "PelkoDrop", "__fps", "__frameMs"],
+  globals: ["DropEngine", "DropArt", "DropSkins", "DropSfx", "PelkoDrop", "__fps", "__frameMs"],
 };
 export default page;

@@ -69,6 +69,8 @@ function later(ms: number, run: () => void): () => void {
 // ---------- state ----------
 
 const sound = makeSound(globalThis);
+/** The danger state last handed to the vignette and the music. */
+let dangerShown = false;
 const meta: Meta = readMeta(readStored(META_KEY));
 const host = connectHost(window, DROP_HOST);
 
@@ -246,6 +248,7 @@ function onOver(): void {
   meta.games += 1;
   saveMeta();
   removeStored(GAME_KEY);
+  sound.over();
   haptic(50);
   const maxLevel = game.stats.maxLevel;
   post({ type: "gameOver", score, best: meta.best, maxLevel });
@@ -289,18 +292,48 @@ function handleEvents(): void {
   let save = false;
   for (const ev of events) {
     switch (ev.t) {
+      case "impact":
+        sound.bump(ev.s);
+        break;
       case "merge":
         save = true;
+        if (ev.triple) sound.triple();
+        sound.merge(ev.lvl, ev.chain);
         react(ev.id, "joy", 0.9);
-        if (unlock(String(ev.lvl))) drawEvo();
+        if (ev.how === "rainbow") sound.rainbow();
+        if (unlock(String(ev.lvl))) {
+          drawEvo();
+          sound.wow();
+        }
+        if (ev.lucky) {
+          sound.triple();
+          sound.fanfare();
+        }
         bumpEvo(ev.lvl);
         bumpScore();
         haptic(10 + Math.min(20, 4 * ev.chain));
         break;
       case "pop":
+        save = true;
+        sound.pop();
+        bumpScore();
+        break;
       case "black":
         save = true;
+        sound.black();
         bumpScore();
+        break;
+      case "elec":
+        sound.zap();
+        break;
+      case "ice":
+        sound.ice();
+        break;
+      case "melt":
+        sound.melt();
+        break;
+      case "warn":
+        sound.warn();
         break;
       case "over":
         onOver();
@@ -584,7 +617,12 @@ function frame(now: number): void {
     toastT -= dt;
     if (toastT <= 0) show("toast", false);
   }
-  $("danger").classList.toggle("on", game.dangerT > 0.05 && !game.over);
+  const inDanger = game.dangerT > 0.05 && !game.over;
+  $("danger").classList.toggle("on", inDanger);
+  if (inDanger !== dangerShown) {
+    dangerShown = inDanger;
+    sound.setDanger(inDanger);
+  }
   const t0 = performance.now();
   scene.render(dt, now / 1000, {
     game,
