@@ -642,3 +642,146 @@ test.describe("Drop page: screen", () => {
     expect(errors).toEqual([]);
   });
 });
+
+interface AudioSeen {
+  made: number;
+  ctx: AudioContext | null;
+  osc: number;
+  /** setTargetAtTime calls: [target, time constant]. */
+  targets: [number, number][];
+  /** values handed to setValueAtTime. */
+  values: number[];
+}
+
+/** Wraps the platform's audio context: contexts made, oscillators made and parameter moves. */
+function audioRecorder() {
+  const seen: AudioSeen = { made: 0, ctx: null, osc: 0, targets: [], values: [] };
+  (window as unknown as { audioSeen: AudioSeen }).audioSeen = seen;
+  const Base = window.AudioContext;
+  window.AudioContext = class extends Base {
+    constructor(o?: AudioContextOptions) {
+      super(o);
+      seen.made++;
+      seen.ctx = this;
+    }
+    createOscillator(): OscillatorNode {
+      seen.osc++;
+      return super.createOscillator();
+    }
+  };
+  const target = AudioParam.prototype.setTargetAtTime;
+  AudioParam.prototype.setTargetAtTime = function (v: number, t: number, k: number) {
+    seen.targets.push([v, k]);
+    return target.call(this, v, t, k);
+  };
+  const value = AudioParam.prototype.setValueAtTime;
+  AudioParam.prototype.setValueAtTime = function (v: number, t: number) {
+    seen.values.push(v);
+    return value.call(this, v, t);
+  };
+}
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { audioSeen: AudioSeen }).audioSeen;
+    return { made: s.made, state: s.ctx?.state ?? null, osc: s.osc, targets: s.targets, values: s.values };
+  });
+const ctxState = (page: Page, state: string) =>
+  page.waitForFunction(
+    (state) => (window as unknown as { audioSeen: AudioSeen }).audioSeen.ctx?.state === state,
+    state,
+  );
+/** Oscillators made over `ms` of page time. */
+const oscOver = async (page: Page, ms: number) => {
+  const a = (await audio(page)).osc;
+  await page.waitForTimeout(ms);
+  return (await audio(page)).osc - a;
+};
+
+test.describe("Drop page: sound", () => {
+  test.beforeEach(async ({ page }) => page.addInitScript(audioRecorder));
+
+  test("the first gesture makes the context and starts the music; pause suspends it, resume brings both back", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    await page.waitForTimeout(300);
+    expect((await audio(page)).made).toBe(0);
+    // a key that neither aims nor drops: the jar stays empty, so only the music makes sound
+    await page.keyboard.press("Shift");
+    await ctxState(page, "running");
+    expect((await audio(page)).made).toBe(1);
+    expect(await oscOver(page, 1500)).toBeGreaterThan(0);
+    await page.evaluate(() => window.PelkoDrop.pause());
+    await ctxState(page, "suspended");
+    await page.waitForTimeout(300);
+    expect(await oscOver(page, 1200)).toBe(0);
+    await page.evaluate(() => window.PelkoDrop.resume());
+    await ctxState(page, "running");
+    expect(await oscOver(page, 1500)).toBeGreaterThan(0);
+    expect((await audio(page)).made).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("the music switch off fades the loop; the sound switch off silences effects while the music plays", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    const lay = await page.evaluate(() => window.PelkoDrop._layout());
+    const tap = () => page.mouse.click(lay.ox + 200 * lay.scale, lay.oy + 300 * lay.scale);
+    await tap();
+    await ctxState(page, "running");
+    // the drop effect's tone starts at 520 Hz
+    expect((await audio(page)).values).toContain(520);
+    await page.evaluate(() => window.PelkoDrop.pause());
+    await page.click("#ovPause [data-s=sound]");
+    await page.evaluate(() => {
+      (window as unknown as { audioSeen: AudioSeen }).audioSeen.values.length = 0;
+      window.PelkoDrop.resume();
+    });
+    await ctxState(page, "running");
+    await page.waitForFunction(() => window.PelkoDrop._game().canDrop());
+    await tap();
+    await waitFrames(page);
+    expect(await page.evaluate(() => window.PelkoDrop._game().drops)).toBe(2);
+    expect((await audio(page)).values).not.toContain(520);
+    expect(await oscOver(page, 1500)).toBeGreaterThan(0);
+
+    await page.evaluate(() => window.PelkoDrop.pause());
+    await page.click("#ovPause [data-s=music]");
+    await page.evaluate(() => window.PelkoDrop.resume());
+    await ctxState(page, "running");
+    expect((await audio(page)).targets).toContainEqual([0, 0.3]);
+    // the steps already scheduled ring out; then nothing more is made
+    await page.waitForTimeout(600);
+    expect(await oscOver(page, 1200)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a danger state opens the music's filter, and its end closes it again", async ({ page, errors }) => {
+    await openDrop(page);
+    await page.keyboard.press("Shift");
+    await ctxState(page, "running");
+    const filterMoves = async () => (await audio(page)).targets.filter(([v, k]) => k === 0.4).map(([v]) => v);
+    expect(await filterMoves()).toEqual([]);
+    await page.evaluate(() => {
+      let danger = 1;
+      Object.defineProperty(window.PelkoDrop._game(), "dangerT", {
+        configurable: true,
+        get: () => danger,
+        set: () => {},
+      });
+      (window as unknown as { endDanger: () => void }).endDanger = () => {
+        danger = 0;
+      };
+    });
+    await waitFrames(page);
+    await expect.poll(filterMoves).toEqual([4200]);
+    await page.evaluate(() => (window as unknown as { endDanger: () => void }).endDanger());
+    await waitFrames(page);
+    await expect.poll(filterMoves).toEqual([4200, 2400]);
+    expect(errors).toEqual([]);
+  });
+});
