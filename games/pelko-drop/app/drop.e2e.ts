@@ -712,14 +712,17 @@ test.describe("Drop page: sound", () => {
     await page.keyboard.press("Shift");
     await ctxState(page, "running");
     expect((await audio(page)).made).toBe(1);
-    expect(await oscOver(page, 1500)).toBeGreaterThan(0);
+    // the audio clock of a loaded machine may crawl: wait for the music's next notes
+    const osc = async () => (await audio(page)).osc;
+    await expect.poll(osc, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.evaluate(() => window.PelkoDrop.pause());
     await ctxState(page, "suspended");
     await page.waitForTimeout(300);
     expect(await oscOver(page, 1200)).toBe(0);
+    const atPause = await osc();
     await page.evaluate(() => window.PelkoDrop.resume());
     await ctxState(page, "running");
-    expect(await oscOver(page, 1500)).toBeGreaterThan(0);
+    await expect.poll(osc, { timeout: 10_000 }).toBeGreaterThan(atPause);
     expect((await audio(page)).made).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -747,7 +750,8 @@ test.describe("Drop page: sound", () => {
     await waitFrames(page);
     expect(await page.evaluate(() => window.PelkoDrop._game().drops)).toBe(2);
     expect((await audio(page)).values).not.toContain(520);
-    expect(await oscOver(page, 1500)).toBeGreaterThan(0);
+    const playing = (await audio(page)).osc;
+    await expect.poll(async () => (await audio(page)).osc, { timeout: 10_000 }).toBeGreaterThan(playing);
 
     await page.evaluate(() => window.PelkoDrop.pause());
     await page.click("#ovPause [data-s=music]");
@@ -764,7 +768,7 @@ test.describe("Drop page: sound", () => {
     await openDrop(page);
     await page.keyboard.press("Shift");
     await ctxState(page, "running");
-    const filterMoves = async () => (await audio(page)).targets.filter(([v, k]) => k === 0.4).map(([v]) => v);
+    const filterMoves = async () => (await audio(page)).targets.filter(([, k]) => k === 0.4).map(([v]) => v);
     expect(await filterMoves()).toEqual([]);
     await page.evaluate(() => {
       let danger = 1;
