@@ -3,6 +3,7 @@
 // changes, past positions, keys, texts and the dialogs around the board.
 
 import {
+  ArrowLeft,
   ChevronFirst,
   ChevronLast,
   ChevronLeft,
@@ -29,6 +30,8 @@ import {
 } from "./engine.ts";
 import type { EngineRequest } from "./engine-runner.ts";
 import { writeFen } from "./fen.ts";
+import type { DraughtsHost } from "./host.ts";
+import { moveCode, type OnlineRecord, onlineRemaining, readOnline, rebuild } from "./online.ts";
 import { AnalysisTab, EditorPanel, EvalBar, IoDialog } from "./panels.tsx";
 import { readImport, writePdn } from "./pdn.ts";
 import {
@@ -37,6 +40,8 @@ import {
   type GameResult,
   newGame,
   playMove,
+  positionKey,
+  REASON_TEXTS,
   reasonText,
   takeBack,
   withResult,
@@ -76,10 +81,12 @@ import {
   ToggleSwitch,
 } from "./widgets.tsx";
 
-export type Mode = "ai" | "pvp";
+export type Mode = "ai" | "pvp" | "online";
 
 export interface GameConfig {
   mode: Mode;
+  /** The friend game's id in mode "online". */
+  id?: string;
   humanColor: Colour;
   level: Level;
   tc: TimeControl | null;
@@ -87,7 +94,7 @@ export interface GameConfig {
 
 export interface NewGameSetup {
   variant: VariantId;
-  mode: Mode;
+  mode: "ai" | "pvp";
   color: Colour | "random";
   level: Level;
   tc: string;
@@ -116,8 +123,8 @@ export interface AppEnv {
   random: () => number;
   /** Sets the page's title and language. */
   setTitle: (title: string, lang: Lang) => void;
-  /** Whether the page runs inside the app, which chooses the language itself. */
-  insideApp: boolean;
+  /** The app's bridge: what it sends, messages to it, leaving. */
+  host: DraughtsHost;
   /** Writes text to the clipboard; rejects when the clipboard refuses. */
   clipboard: (text: string) => Promise<void>;
 }
@@ -162,6 +169,9 @@ export function App({ env }: { env: AppEnv }) {
   const [tool, setTool] = useState<EditorTool>("wm");
   const [importText, setImportText] = useState("");
   const [importError, setImportError] = useState<string | null>(null);
+  const [online, setOnline] = useState<OnlineRecord | null>(
+    () => readOnline(env.host.store.data.online) ?? null,
+  );
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mutedRef = useRef(settings.muted);
   mutedRef.current = settings.muted;
@@ -192,13 +202,17 @@ export function App({ env }: { env: AppEnv }) {
     [game, entry, rules],
   );
   const computerToMove = config.mode === "ai" && entry.turn !== config.humanColor && !game.result;
+  const friend = config.mode === "online" && online?.id === config.id ? online : null;
+  const friendToMove = config.mode === "online" && entry.turn !== config.humanColor && !game.result;
   const lastIndex = game.entries.length - 1;
   const shownIndex = viewed ?? lastIndex;
   const viewing = shownIndex !== lastIndex;
-  const inputEnabled = !editor && !viewing && !game.result && !computerToMove && !anim;
+  const inputEnabled =
+    !editor && !viewing && !game.result && !friend?.result && !computerToMove && !friendToMove && !anim;
   const cands = candidates(legal, selected, partial);
   const next = nextSquares(cands, partial);
   const clockRuns = !!config.tc && clocks.since !== null && !game.result;
+  const friendClockRuns = !!friend?.tc && friend.since > 0 && !game.result && !friend.result;
 
   // ---- toasts and results
   const showToast = useCallback(
@@ -227,9 +241,19 @@ export function App({ env }: { env: AppEnv }) {
   };
 
   // ---- moves
-  const commitMove = (g: GameRecord, move: Move) => {
+  /** `mine`: the move was made on this screen (a friend game's record brings the others). */
+  const commitMove = (g: GameRecord, move: Move, mine = true) => {
     const played = playMove(g, move);
     const mover = currentEntry(g).turn;
+    // my move in a friend game goes to the app before it shows
+    if (mine && config.mode === "online" && config.id && mover === config.humanColor)
+      env.host.post({
+        type: "move",
+        id: config.id,
+        n: g.moves.length,
+        m: moveCode(move),
+        over: played.result,
+      });
     const at = env.now();
     let c = chargeClock(clocks, mover, config.tc, at);
     if (played.result) c = stopClock(c, currentEntry(played).turn, at);
@@ -313,7 +337,7 @@ export function App({ env }: { env: AppEnv }) {
     const id = setTimeout(() => {
       if (anim.step >= anim.move.path.length) {
         setAnim(null);
-        commitMove(anim.game, anim.move);
+        commitMove(anim.game, anim.move, config.mode !== "online");
       } else setAnim({ ...anim, step: anim.step + 1 });
     }, 300);
     return () => clearTimeout(id);
@@ -321,10 +345,23 @@ export function App({ env }: { env: AppEnv }) {
 
   // ---- clocks: a 100 ms tick while one runs, and the time loss after every render
   useEffect(() => {
-    if (!clockRuns) return;
+    if (!clockRuns && !friendClockRuns) return;
     const id = setInterval(() => setNow(env.now()), 100);
     return () => clearInterval(id);
-  }, [clockRuns, env]);
+  }, [clockRuns, friendClockRuns, env]);
+  // the app keeps a friend game's clocks: the page only tells it, once per game and move count
+  const flagSent = useRef("");
+  useEffect(() => {
+    if (!friendClockRuns || !friend) return;
+    const turn = entry.turn;
+    const left = onlineRemaining(friend, turn, turn, true, env.now());
+    const kind = turn === friend.my ? (left <= 0 ? "timeout" : null) : left <= -10_000 ? "flag" : null;
+    if (!kind) return;
+    const mark = `${friend.id}|${game.moves.length}|${kind}`;
+    if (flagSent.current === mark) return;
+    flagSent.current = mark;
+    env.host.post({ type: kind, id: friend.id });
+  });
   useEffect(() => {
     if (!config.tc || game.result || clocks.since === null) return;
     const left = remainingMs(clocks, entry.turn, entry.turn, false, env.now());
@@ -365,7 +402,83 @@ export function App({ env }: { env: AppEnv }) {
     if (g.result) announceResult(g.result, 200, cfg.mode, cfg.humanColor);
   };
 
+  // ---- the app: its configuration and the friend game's record, from the store at mount on
+  const takeCfg = (cfg: Record<string, unknown> | null) => {
+    const lang = cfg?.lang;
+    if ((lang === "ru" || lang === "en") && lang !== settings.lang) changeSettings({ lang });
+  };
+  const takeCfgRef = useRef(takeCfg);
+  takeCfgRef.current = takeCfg;
+  useEffect(() => {
+    takeCfgRef.current(env.host.store.data.cfg);
+    const off = env.host.store.subscribe((o) => {
+      if ("cfg" in o) takeCfgRef.current(env.host.store.data.cfg);
+      if ("online" in o) {
+        const rec = readOnline(o.online);
+        // a record of the wrong shape is ignored whole
+        if (rec !== undefined) setOnline(rec);
+      }
+    });
+    env.host.post({ type: "ready" });
+    return off;
+  }, [env]);
+
+  // following the record: every record the app sends is compared with the game shown
+  useEffect(() => {
+    if (!online) {
+      if (config.mode === "online") startGame({ ...setup, custom: null });
+      return;
+    }
+    const { game: built, complete } = rebuild(online);
+    if (config.mode !== "online" || config.id !== online.id) {
+      const cfg: GameConfig = {
+        mode: "online",
+        id: online.id,
+        humanColor: online.my,
+        level: config.level,
+        tc: null,
+      };
+      setConfig(cfg);
+      setFlipped(online.my === "b");
+      setTab("game");
+      setDialog(null);
+      clearSelection();
+      setEditor(null);
+      setClocks(resetClocks(null));
+      setGame(online.result ? withResult(built, online.result) : built);
+      return;
+    }
+    if (online.result) {
+      if (game.result) {
+        if (built.moves.length !== game.moves.length) setGame(withResult(built, online.result));
+        return;
+      }
+      clearSelection();
+      setGame(withResult(built, online.result));
+      announceResult(online.result, 200);
+      return;
+    }
+    if (anim) return;
+    // a replay cut short by a code that names no legal move never takes the screen back
+    if (!complete && built.moves.length <= game.moves.length) return;
+    const n = game.moves.length;
+    const follows =
+      built.moves.length === n + 1 &&
+      positionKey(built.entries[n]!.board, built.entries[n]!.turn) === positionKey(entry.board, entry.turn);
+    if (follows) {
+      setViewed(null);
+      setSelected(null);
+      setPartial([]);
+      setAnim({ move: built.moves[n]!.move, step: 1, game });
+    } else if (built.moves.length !== n) {
+      clearSelection();
+      setGame(built);
+    }
+    // each record is followed once, against the screen as it stands then
+  }, [online]);
+
   const switchVariant = (id: VariantId) => {
+    if (config.mode === "online") return;
     if (id === game.variant) return;
     if (game.moves.length > 0 && !game.result) {
       setPendingVariant(id);
@@ -387,8 +500,13 @@ export function App({ env }: { env: AppEnv }) {
     setDialog(null);
   };
 
-  const resigner: Colour = config.mode === "ai" ? config.humanColor : entry.turn;
+  const resigner: Colour = config.mode === "pvp" ? entry.turn : config.humanColor;
   const confirmResign = () => {
+    if (config.mode === "online") {
+      if (config.id) env.host.post({ type: "resign", id: config.id });
+      setDialog(null);
+      return;
+    }
     const result: GameResult = { winner: opposite(resigner), reason: "resign" };
     setClocks(stopClock(clocks, entry.turn, env.now()));
     setGame(withResult(game, result));
@@ -405,11 +523,17 @@ export function App({ env }: { env: AppEnv }) {
     announceResult(result, 200);
   };
   const offerDraw = () => {
-    if (config.mode === "ai") {
+    if (config.mode === "online") {
+      if (config.id) env.host.post({ type: "draw", id: config.id });
+      showToast(t.drawSent);
+    } else if (config.mode === "ai") {
       if (acceptsDraw(entry.board, opposite(config.humanColor), rules)) agreeDraw();
       else showToast(t.aiDeclined);
     } else setDialog("draw");
   };
+
+  const answerDraw = (yes: boolean) => config.id && env.host.post({ type: "drawAnswer", id: config.id, yes });
+  const rematch = () => config.id && env.host.post({ type: "rematch", id: config.id });
 
   const goToEntry = (i: number) => {
     if (anim) return;
@@ -425,7 +549,8 @@ export function App({ env }: { env: AppEnv }) {
 
   // ---- analysis of the position shown: one run per key, a result kept until its key's new run reports
   const shownEntry = game.entries[shownIndex]!;
-  const analysisOffered = !rules.corners;
+  // in a friend game the analysis waits for the result
+  const analysisOffered = !rules.corners && (config.mode !== "online" || !!game.result);
   const analysisRuns =
     !editor && analysisOffered && ((tab === "analysis" && settings.engineOn) || settings.showBest);
   const aKey = analysisKey(shownEntry.board, shownEntry.turn, game.variant);
@@ -471,13 +596,17 @@ export function App({ env }: { env: AppEnv }) {
   // ---- PDN and FEN
   const names = (): { White: string; Black: string } => {
     const of = (c: Colour) =>
-      config.mode === "pvp"
-        ? c === "w"
-          ? t.white
-          : t.black
-        : c === config.humanColor
+      config.mode === "online"
+        ? c === config.humanColor
           ? t.you
-          : `${t.computer} (${t.levels[config.level]})`;
+          : (friend?.name ?? "?")
+        : config.mode === "pvp"
+          ? c === "w"
+            ? t.white
+            : t.black
+          : c === config.humanColor
+            ? t.you
+            : `${t.computer} (${t.levels[config.level]})`;
     return { White: of("w"), Black: of("b") };
   };
   const openIo = () => {
@@ -548,7 +677,7 @@ export function App({ env }: { env: AppEnv }) {
     ghosts = view.ghosts;
     pathSquares = [selected!, ...partial.slice(0, -1)];
   }
-  const hintsOn = settings.hints;
+  const hintsOn = settings.hints && config.mode !== "online";
   const mustSquares =
     hintsOn && inputEnabled && selected === null && mustCaptureNow(legal)
       ? [...new Set(legal.map((m) => m.from))]
@@ -579,6 +708,12 @@ export function App({ env }: { env: AppEnv }) {
   const colourName = (c: Colour) => (c === "w" ? t.white : t.black);
   const playerName = (c: Colour) => {
     if (config.mode === "pvp") return colourName(c);
+    if (config.mode === "online") {
+      const rated = (name: string, r: number | null | undefined) => (r == null ? name : `${name} · ${r}`);
+      return c === config.humanColor
+        ? rated(t.you, friend?.myRating)
+        : rated(friend?.name ?? "", friend?.theirRating);
+    }
     return c === config.humanColor
       ? `${t.you} · ${colourName(c)}`
       : `${t.levels[config.level]} · ${colourName(c)}`;
@@ -589,25 +724,50 @@ export function App({ env }: { env: AppEnv }) {
   if (editor) status = t.editor;
   else if (game.result) status = resultTitle(game.result);
   else if (viewing) status = t.viewing;
+  else if (friendToMove) status = t.friendToMove(friend?.name ?? "");
   else if (computerToMove) status = t.thinking;
   else if (partial.length) status = t.continueCapture;
   else {
-    status = entry.turn === "w" ? t.whiteToMove : t.blackToMove;
-    if (hintsOn && mustCaptureNow(legal)) status += ` · ${t.mustCapture}`;
+    const turnText =
+      config.mode === "online" ? t.yourMove : entry.turn === "w" ? t.whiteToMove : t.blackToMove;
+    status = hintsOn && mustCaptureNow(legal) ? `${turnText} · ${t.mustCapture}` : turnText;
   }
+  const reasonLine = (r: GameResult) =>
+    Object.hasOwn(REASON_TEXTS, r.reason) ? reasonText(r.reason, settings.lang) : "";
+  const tcLabel = friend
+    ? friend.tc
+      ? `${friend.tc.base / 60}+${friend.tc.inc}`
+      : t.untimed
+    : config.tc
+      ? config.tc.id
+      : t.untimed;
+  const modeLabel =
+    config.mode === "online"
+      ? t.onlineMode(friend?.name ?? "")
+      : config.mode === "ai"
+        ? t.levels[config.level]
+        : t.twoPlayers;
 
   const bar = (c: Colour) => {
     const active = !editor && !game.result && entry.turn === c;
     const right = rules.corners
       ? t.inCorner(shownBoard.filter((p, i) => p?.c === c && inGoal(i, c, rules)).length, startCount(game, c))
       : `${t.taken}: ${Math.max(0, startCount(game, opposite(c)) - shownBoard.filter((p) => p?.c === opposite(c)).length)}`;
-    const clock =
-      config.tc && !editor
-        ? {
-            ms: remainingMs(clocks, c, entry.turn, !!game.result, now),
-            running: clockRuns && entry.turn === c,
-          }
-        : null;
+    const clock = editor
+      ? null
+      : friend
+        ? friend.tc
+          ? {
+              ms: onlineRemaining(friend, c, entry.turn, friendClockRuns, now),
+              running: friendClockRuns && entry.turn === c,
+            }
+          : null
+        : config.tc
+          ? {
+              ms: remainingMs(clocks, c, entry.turn, !!game.result, now),
+              running: clockRuns && entry.turn === c,
+            }
+          : null;
     return (
       <PlayerBar
         colour={c}
@@ -623,9 +783,21 @@ export function App({ env }: { env: AppEnv }) {
   return (
     <div class="app" onPointerDown={() => sounds.wake()}>
       <header>
-        <span class="logo">
-          <PieceSprite c="w" k={true} />
-        </span>
+        {env.host.insideApp ? (
+          <button
+            type="button"
+            class="icon-button back"
+            aria-label={t.back}
+            data-pelko-back=""
+            onClick={env.host.leave}
+          >
+            <ArrowLeft size={18} />
+          </button>
+        ) : (
+          <span class="logo">
+            <PieceSprite c="w" k={true} />
+          </span>
+        )}
         <h1 class="title">{variantTitle(game.variant, t)}</h1>
         <div class="tabs" role="tablist" aria-label={t.variantTabs}>
           {(["russian", "international", "corners"] as const).map((tab) => (
@@ -645,7 +817,7 @@ export function App({ env }: { env: AppEnv }) {
           ))}
         </div>
         <span class="grow" />
-        {!env.insideApp && (
+        {!env.host.insideApp && (
           <IconButton
             title={t.langButton}
             onClick={() => changeSettings({ lang: settings.lang === "ru" ? "en" : "ru" })}
@@ -715,10 +887,9 @@ export function App({ env }: { env: AppEnv }) {
                   <div class="status" data-status="">
                     {status}
                   </div>
-                  {game.result && <div class="reason">{reasonText(game.result.reason, settings.lang)}</div>}
+                  {game.result && <div class="reason">{reasonLine(game.result)}</div>}
                   <div class="mode">
-                    {config.mode === "ai" ? t.levels[config.level] : t.twoPlayers} ·{" "}
-                    {config.tc ? config.tc.id : t.untimed}
+                    {modeLabel} · {tcLabel}
                     {viewing && (
                       <button type="button" class="link" onClick={() => goToEntry(lastIndex)}>
                         {t.backToGame}
@@ -788,41 +959,77 @@ export function App({ env }: { env: AppEnv }) {
                   ))}
                 </div>
               </div>
-              <div class="actions">
-                <ActionButton
-                  label={t.newGame}
-                  tone="primary"
-                  wide
-                  onClick={() => {
-                    setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
-                    setDialog("new");
-                  }}
-                />
-                <ActionButton
-                  label={t.undo}
-                  icon={<Undo2 size={16} />}
-                  disabled={!canUndo}
-                  onClick={undoMove}
-                />
-                <ActionButton
-                  label={t.flip}
-                  icon={<RotateCcw size={16} />}
-                  onClick={() => setFlipped((f) => !f)}
-                />
-                <ActionButton
-                  label={t.offerDraw}
-                  icon={<Handshake size={16} />}
-                  disabled={!!game.result || !!anim || computerToMove}
-                  onClick={offerDraw}
-                />
-                <ActionButton
-                  label={t.resign}
-                  icon={<Flag size={16} />}
-                  tone="danger"
-                  disabled={!!game.result || !!anim}
-                  onClick={() => setDialog("resign")}
-                />
-              </div>
+              {friend && friend.draw === 2 && !game.result && (
+                <div class="offer-card" data-offer="">
+                  <span>{t.offersDraw(friend.name)}</span>
+                  <div class="buttons">
+                    <ActionButton label={t.decline} onClick={() => answerDraw(false)} />
+                    <ActionButton label={t.accept} tone="primary" onClick={() => answerDraw(true)} />
+                  </div>
+                </div>
+              )}
+              {config.mode === "online" ? (
+                <div class="actions">
+                  {game.result && <ActionButton label={t.rematch} tone="primary" wide onClick={rematch} />}
+                  <ActionButton
+                    label={t.flip}
+                    icon={<RotateCcw size={16} />}
+                    onClick={() => setFlipped((f) => !f)}
+                  />
+                  {!game.result && (
+                    <>
+                      <ActionButton
+                        label={t.offerDraw}
+                        icon={<Handshake size={16} />}
+                        disabled={friend?.draw === 1}
+                        onClick={offerDraw}
+                      />
+                      <ActionButton
+                        label={t.resign}
+                        icon={<Flag size={16} />}
+                        tone="danger"
+                        onClick={() => setDialog("resign")}
+                      />
+                    </>
+                  )}
+                </div>
+              ) : (
+                <div class="actions">
+                  <ActionButton
+                    label={t.newGame}
+                    tone="primary"
+                    wide
+                    onClick={() => {
+                      setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
+                      setDialog("new");
+                    }}
+                  />
+                  <ActionButton
+                    label={t.undo}
+                    icon={<Undo2 size={16} />}
+                    disabled={!canUndo}
+                    onClick={undoMove}
+                  />
+                  <ActionButton
+                    label={t.flip}
+                    icon={<RotateCcw size={16} />}
+                    onClick={() => setFlipped((f) => !f)}
+                  />
+                  <ActionButton
+                    label={t.offerDraw}
+                    icon={<Handshake size={16} />}
+                    disabled={!!game.result || !!anim || computerToMove}
+                    onClick={offerDraw}
+                  />
+                  <ActionButton
+                    label={t.resign}
+                    icon={<Flag size={16} />}
+                    tone="danger"
+                    disabled={!!game.result || !!anim}
+                    onClick={() => setDialog("resign")}
+                  />
+                </div>
+              )}
             </>
           )}
           <div class="theme-card">
@@ -851,11 +1058,13 @@ export function App({ env }: { env: AppEnv }) {
                 onChange={(on) => changeSettings({ numbers: on })}
               />
             )}
-            <ToggleSwitch
-              label={t.hints}
-              checked={settings.hints}
-              onChange={(on) => changeSettings({ hints: on })}
-            />
+            {config.mode !== "online" && (
+              <ToggleSwitch
+                label={t.hints}
+                checked={settings.hints}
+                onChange={(on) => changeSettings({ hints: on })}
+              />
+            )}
           </div>
         </aside>
       </main>
@@ -908,7 +1117,10 @@ export function App({ env }: { env: AppEnv }) {
         </Modal>
       )}
       {dialog === "resign" && (
-        <Modal title={t.resignTitle[resigner]} onClose={() => setDialog(null)}>
+        <Modal
+          title={config.mode === "online" ? t.resignOnline : t.resignTitle[resigner]}
+          onClose={() => setDialog(null)}
+        >
           <div class="buttons">
             <ActionButton label={t.cancel} onClick={() => setDialog(null)} />
             <ActionButton label={t.resign} tone="danger" onClick={confirmResign} />
@@ -926,18 +1138,29 @@ export function App({ env }: { env: AppEnv }) {
       {dialog === "over" && game.result && (
         <Modal title={resultTitle(game.result)} onClose={() => setDialog(null)}>
           <p class="reason" data-over="">
-            {reasonText(game.result.reason, settings.lang)}
+            {reasonLine(game.result)}
           </p>
+          {friend?.rated && friend.delta !== null && friend.myRating !== null && (
+            <p class={`rating ${friend.delta >= 0 ? "up" : "down"}`} data-rating="">
+              {t.rating}
+              {friend.myRating} → {friend.myRating + friend.delta} ({friend.delta >= 0 ? "+" : ""}
+              {friend.delta})
+            </p>
+          )}
           <div class="buttons">
             <ActionButton label={t.close} onClick={() => setDialog(null)} />
-            <ActionButton
-              label={t.newGame}
-              tone="primary"
-              onClick={() => {
-                setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
-                setDialog("new");
-              }}
-            />
+            {config.mode === "online" ? (
+              <ActionButton label={t.rematch} tone="primary" onClick={rematch} />
+            ) : (
+              <ActionButton
+                label={t.newGame}
+                tone="primary"
+                onClick={() => {
+                  setSetup((s) => ({ ...s, variant: game.variant, custom: null }));
+                  setDialog("new");
+                }}
+              />
+            )}
           </div>
         </Modal>
       )}

@@ -2,9 +2,19 @@
 // worker, clock and random source.
 
 import { render } from "preact";
-import { DRAUGHTS_HOST, insideApp } from "../shared/host.ts";
 import { App, type AppEnv } from "./app.tsx";
 import { runEngine } from "./engine-host.ts";
+import { draughtsHost, makeHostStore } from "./host.ts";
+
+declare global {
+  interface Window {
+    PelkoDraughts?: { receive(x: unknown): void };
+  }
+}
+
+// the store exists from page load: what the app sends before the screen is up waits in it
+const hostStore = makeHostStore();
+window.PelkoDraughts = Object.freeze({ receive: (x: unknown) => hostStore.receive(x) });
 
 let audio: AudioContext | null = null;
 
@@ -30,7 +40,7 @@ const env: AppEnv = {
   runEngine: runEngine as AppEnv["runEngine"],
   now: () => Date.now(),
   random: () => Math.random(),
-  insideApp: insideApp(window, DRAUGHTS_HOST),
+  host: draughtsHost(window, hostStore),
   clipboard: (text) =>
     navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error("no clipboard")),
   setTitle: (title, lang) => {

@@ -13,7 +13,7 @@ const page: PageConfig = {
   out: "games/pelko-draughts/index.html",
   template: "games/pelko-draughts/index.html",
   csp: DRAUGHTS_CSP,
-  globals: [],
+  globals: ["PelkoDraughts"],
   scripts: {
     main: { entry: "games/pelko-draughts/main.tsx", inline: true },
   },
