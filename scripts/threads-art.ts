@@ -89,7 +89,7 @@ function paintBead(color: Buffer, fx: Buffer, col: number, row: number, gem: str
       const nz = Math.sqrt(Math.max(0, 1 - Math.min(d2, 1)));
       const ndl = Math.max(0, qx * LIGHT[0] + qy * LIGHT[1] + nz * LIGHT[2]);
       // glass body: the deep stop at the rim, the middle stop inside, lit side towards the light stop
-      const depth = smooth(0.55, 1.0, d);
+      const depth = 0.7 * smooth(0.65, 1.05, d);
       let r = mix(mid[0], deep[0], depth);
       let g = mix(mid[1], deep[1], depth);
       let b = mix(mid[2], deep[2], depth);
@@ -342,9 +342,207 @@ export async function paintGlass(): Promise<Record<string, Buffer>> {
   };
 }
 
+// ---- painted sets
+// A set picture is 3 × 2 cells of cellW × cellH, in the glass cell order. Its meta is measured from
+// the written pixels: the painting's alpha extents (alpha ≥ 128) give top, bottom and aspect; for a
+// threaded set the pivot is the middle of those extents, the body circle centred there with half
+// their width as radius (in cell widths), no loop; the tint is the mean colour where alpha ≥ 128.
+
+export interface SetItemMeta {
+  cell: [number, number];
+  tint: [number, number, number];
+  pivot: [number, number];
+  ring: number;
+  body: { cx: number; cy: number; r: number };
+  top: number;
+  bottom: number;
+  aspect: number;
+}
+export interface SetMetaFile {
+  mode: "hang" | "through" | "charm";
+  set: string;
+  cellW: number;
+  cellH: number;
+  cols: number;
+  rows: number;
+  items: Record<string, SetItemMeta>;
+}
+
+type Painter = (
+  u: number,
+  v: number,
+  gem: readonly number[][],
+  rnd: number,
+) => [number, number, number, number];
+
+/** A wrapped sweet twice as wide as high: a glossy drop in the middle, pleated wrapper ends twisted on. */
+const candy: Painter = (u, v, [light, mid, deep]) => {
+  const x = u - 0.5;
+  const y = v - 0.5;
+  // the drop
+  const ex = x / 0.235;
+  const ey = y / 0.165;
+  const e = Math.hypot(ex, ey);
+  if (e <= 1) {
+    const nz = Math.sqrt(Math.max(0, 1 - e * e));
+    const ndl = Math.max(0, ex * LIGHT[0] + ey * LIGHT[1] + nz * LIGHT[2]);
+    const stripe = 0.5 + 0.5 * Math.sin((x + y * 0.6) * 60);
+    const base = [0, 1, 2].map((k) =>
+      mix(mix(mid[k], deep[k], smooth(0.5, 1.0, e)), light[k], 0.22 * stripe),
+    );
+    const hl = Math.max(0, 1 - Math.hypot((ex + 0.4) / 0.35, (ey + 0.45) / 0.2));
+    const c = base.map((b, k) => mix(b * (0.55 + 0.55 * ndl), 1, 0.8 * hl) + 0 * light[k]);
+    return [c[0], c[1], c[2], Math.min(1, (1 - e) * 0.235 * 384 + 0.5)];
+  }
+  // the wrapper ends: fans from the twist at |x| 0.25 out to |x| 0.43
+  const ax = Math.abs(x);
+  if (ax >= 0.215 && ax <= 0.43) {
+    const t = (ax - 0.215) / (0.43 - 0.215);
+    const half = 0.03 + 0.16 * t ** 0.8;
+    if (Math.abs(y) <= half) {
+      const edge = Math.min(half - Math.abs(y), 0.43 - ax) * 384;
+      const pleat = 0.5 + 0.5 * Math.cos((y / half) * Math.PI * 3.5);
+      const shade = 0.72 + 0.28 * pleat - 0.15 * (y > 0 ? y / half : 0);
+      const c = [0, 1, 2].map((k) => mix(light[k], mid[k], 0.35) * shade);
+      return [c[0], c[1], c[2], Math.min(1, edge + 0.5) * 0.96];
+    }
+  }
+  return [0, 0, 0, 0];
+};
+
+const SETS: Record<string, { mode: "through"; cellW: number; cellH: number; paint: Painter }> = {
+  candies: { mode: "through", cellW: 384, cellH: 384, paint: candy },
+};
+
+function paintSet(name: string): { raw: Buffer; width: number; height: number } {
+  const def = SETS[name];
+  const width = def.cellW * COLS;
+  const height = def.cellH * ROWS;
+  const raw = Buffer.alloc(width * height * 4);
+  CELL_ORDER.forEach((gem, k) => {
+    const stops = (GEM[gem] as readonly string[]).map(hex);
+    const rnd = mulberry32(0x5e7 + k)();
+    const x0 = (k % COLS) * def.cellW;
+    const y0 = Math.floor(k / COLS) * def.cellH;
+    for (let py = 2; py < def.cellH - 2; py++)
+      for (let px = 2; px < def.cellW - 2; px++) {
+        const [r, g, b, a] = def.paint((px + 0.5) / def.cellW, (py + 0.5) / def.cellH, stops, rnd);
+        const i = ((y0 + py) * width + x0 + px) * 4;
+        raw[i] = Math.round(Math.min(1, Math.max(0, r)) * 255);
+        raw[i + 1] = Math.round(Math.min(1, Math.max(0, g)) * 255);
+        raw[i + 2] = Math.round(Math.min(1, Math.max(0, b)) * 255);
+        raw[i + 3] = Math.round(Math.min(1, Math.max(0, a)) * 255);
+      }
+  });
+  bleedRaw(raw, width, height);
+  return { raw, width, height };
+}
+
+/** Colour under transparent pixels from the nearest painted one along its row, then its column. */
+function bleedRaw(buf: Buffer, width: number, height: number): void {
+  for (let pass = 0; pass < 2; pass++) {
+    const long = pass === 0 ? width : height;
+    const lines = pass === 0 ? height : width;
+    const at = (line: number, k: number) => (pass === 0 ? line * width + k : k * width + line) * 4;
+    for (let line = 0; line < lines; line++) {
+      let last = -1;
+      for (let k = 0; k < long; k++) {
+        const i = at(line, k);
+        const has = buf[i + 3] > 0 || (pass === 1 && buf[i] + buf[i + 1] + buf[i + 2] > 0);
+        if (has) {
+          if (last < 0) for (let j = 0; j < k; j++) copyRgb(buf, at(line, j), i);
+          last = i;
+        } else if (last >= 0) copyRgb(buf, i, last);
+      }
+    }
+  }
+}
+
+/** The set meta, measured from decoded RGBA pixels by the rules above. */
+export function measureSet(
+  name: string,
+  mode: "through",
+  data: Uint8Array,
+  cellW: number,
+  cellH: number,
+): SetMetaFile {
+  const width = cellW * COLS;
+  const items: Record<string, SetItemMeta> = {};
+  CELL_ORDER.forEach((gem, k) => {
+    const col = k % COLS;
+    const row = Math.floor(k / COLS);
+    let x0 = cellW;
+    let y0 = cellH;
+    let x1 = -1;
+    let y1 = -1;
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let y = 0; y < cellH; y++)
+      for (let x = 0; x < cellW; x++) {
+        const i = ((row * cellH + y) * width + col * cellW + x) * 4;
+        if (data[i + 3] < 128) continue;
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+        sum[0] += data[i];
+        sum[1] += data[i + 1];
+        sum[2] += data[i + 2];
+        n++;
+      }
+    const cx = (x0 + x1 + 1) / 2 / cellW;
+    const cy = (y0 + y1 + 1) / 2 / cellH;
+    items[gem] = {
+      cell: [col, row],
+      tint: sum.map((s) => r4(s / n / 255)) as [number, number, number],
+      pivot: [r4(cx), r4(cy)],
+      ring: 0,
+      body: { cx: r4(cx), cy: r4(cy), r: r4((x1 - x0 + 1) / 2 / cellW) },
+      top: r4(y0 / cellH),
+      bottom: r4((y1 + 1) / cellH),
+      aspect: r4((y1 - y0 + 1) / (x1 - x0 + 1)),
+    };
+  });
+  return { mode, set: name, cellW, cellH, cols: COLS, rows: ROWS, items };
+}
+
+export async function paintSets(): Promise<Record<string, Buffer>> {
+  const out: Record<string, Buffer> = {};
+  for (const [name, def] of Object.entries(SETS)) {
+    const { raw, width, height } = paintSet(name);
+    const file = await sharp(raw, { raw: { width, height, channels: 4 } })
+      .webp({ lossless: true, exact: true, effort: 4 })
+      .toBuffer();
+    const decoded = await sharp(file).ensureAlpha().raw().toBuffer();
+    const meta = measureSet(name, def.mode, decoded, def.cellW, def.cellH);
+    out[`${name}.webp`] = file;
+    out[`${name}-meta.json`] = Buffer.from(`${JSON.stringify(meta, null, 2)}\n`);
+    const t = 128;
+    const small = await sharp(raw, { raw: { width, height, channels: 4 } })
+      .resize(t * 3, t * 2)
+      .png()
+      .toBuffer();
+    out[`${name}-contact.png`] = await sharp({
+      create: { width: t * 6, height: t * 2, channels: 4, background: "#f4efe6" },
+    })
+      .composite([
+        {
+          input: { create: { width: t * 3, height: t * 2, channels: 4, background: "#0b1030" } },
+          left: t * 3,
+          top: 0,
+        },
+        { input: small, left: 0, top: 0 },
+        { input: small, left: t * 3, top: 0 },
+      ])
+      .png()
+      .toBuffer();
+  }
+  return out;
+}
+
 async function main() {
   const check = process.argv.includes("--check");
-  const files = await paintGlass();
+  const files = { ...(await paintGlass()), ...(await paintSets()) };
   mkdirSync(ART_DIR, { recursive: true });
   let stale = 0;
   for (const [name, data] of Object.entries(files)) {
