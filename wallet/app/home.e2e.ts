@@ -19,6 +19,8 @@ import { expect, test } from "../../test/browser.ts";
 import { Esplora } from "../../test/wallet-kit/esplora.ts";
 import { type EvmNode, startEvmNode } from "../../test/wallet-kit/evm-node.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
+import { OwnerServer } from "../../test/wallet-kit/owner-server.ts";
+import { testNodeSettings } from "../../test/wallet-kit/page.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
@@ -43,31 +45,36 @@ let btcFirst = "";
 let tron: TronNode | undefined;
 let esplora: Esplora | undefined;
 let solNode: SolanaRpc | undefined;
+let owner: OwnerServer | undefined;
 
-const suite = walletSuite(async (srv) => {
-  tron = new TronNode(srv, { nodes: ["nile"] })
-    .account(TRON_ME, 12_345_678n)
-    .token(NILE_USDT, TRON_ME, 5_250_000n);
-  btcFirst = p2wpkh(
-    HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/84'/1'/0'/0/0").publicKey!,
-    TEST_NETWORK,
-  ).address!;
-  esplora = new Esplora(srv, { network: "test", path: "/testnet4" });
-  esplora.fund(btcFirst, 50_000n);
-  const sol = new SolanaRpc(srv, "/devnet").balance(SOL_ME, 2_500_000_000n);
-  solNode = sol;
-  const ata = PublicKey.findProgramAddressSync(
-    [new PublicKey(SOL_ME).toBytes(), TOKEN_PROGRAM.toBytes(), new PublicKey(DEVNET_USDC).toBytes()],
-    ATA_PROGRAM,
-  )[0].toBase58();
-  sol.tokenAccount(ata, { mint: DEVNET_USDC, owner: SOL_ME, amount: 7_000_000n, decimals: 6 });
-  evm = await startEvmNode({ chainId: 97 });
-  proxy = new RpcProxy(srv, evm.url, "/bnb-test");
-  // Sepolia's node is down
-  srv.on("POST /sepolia", () => {
-    throw new Error("node down");
-  });
-});
+const suite = walletSuite(
+  async (srv) => {
+    tron = new TronNode(srv, { nodes: ["nile"] })
+      .account(TRON_ME, 12_345_678n)
+      .token(NILE_USDT, TRON_ME, 5_250_000n);
+    btcFirst = p2wpkh(
+      HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/84'/1'/0'/0/0").publicKey!,
+      TEST_NETWORK,
+    ).address!;
+    esplora = new Esplora(srv, { network: "test", path: "/testnet4" });
+    esplora.fund(btcFirst, 50_000n);
+    const sol = new SolanaRpc(srv, "/devnet").balance(SOL_ME, 2_500_000_000n);
+    solNode = sol;
+    const ata = PublicKey.findProgramAddressSync(
+      [new PublicKey(SOL_ME).toBytes(), TOKEN_PROGRAM.toBytes(), new PublicKey(DEVNET_USDC).toBytes()],
+      ATA_PROGRAM,
+    )[0].toBase58();
+    sol.tokenAccount(ata, { mint: DEVNET_USDC, owner: SOL_ME, amount: 7_000_000n, decimals: 6 });
+    evm = await startEvmNode({ chainId: 97 });
+    proxy = new RpcProxy(srv, evm.url, "/bnb-test");
+    // Sepolia's node is down
+    srv.on("POST /sepolia", () => {
+      throw new Error("node down");
+    });
+    owner = new OwnerServer(srv);
+  },
+  (srv) => ({ ...testNodeSettings(srv.https), PAGES_WALLET_SERVER_URL: srv.https }),
+);
 test.afterAll(() => evm?.stop());
 
 async function open(page: Page, how: "http" | "file", extra: Record<string, string> = {}): Promise<void> {
@@ -236,6 +243,71 @@ test("pending entries of Tron, Bitcoin and Solana move by their nodes' states; o
   await expect(page.locator("a.hist")).toHaveAttribute("href", new RegExp(`/tx/${sig}\\?cluster=devnet$`));
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("pw_hist") ?? "{}"));
   expect(stored[`tron-nile:${me}`].map((e: { st: string }) => e.st)).toEqual(["pending", "fail"]);
+});
+
+test("a fee-in-USDT entry links to the own address until the relay tells its hash; a swap whose status cannot be asked stays pending", async ({
+  page,
+}) => {
+  const me = EVM_ME.toLowerCase();
+  const hash = "cc".repeat(32);
+  owner!.transfers.set("gf-1", { state: "WAITING" });
+  const gf = {
+    hash: "",
+    gf: true,
+    trace: "gf-1",
+    to: "TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf",
+    amount: "2",
+    sym: "USDT",
+    time: Date.now(),
+    st: "pending",
+  };
+  const swap = {
+    hash: "dd".repeat(32),
+    swap: true,
+    lf: 728126428,
+    lt: 1,
+    toSym: "ETH",
+    toNet: "Ethereum",
+    to: "x",
+    amount: "5",
+    sym: "USDT",
+    time: Date.now(),
+    st: "pending",
+  };
+  await open(page, "http", {
+    pw_net: String(NET.tron),
+    pw_hist: JSON.stringify({ [`tron-nile:${me}`]: [gf, swap] }),
+  });
+  const lines = page.locator("a.hist");
+  await expect(lines.first()).toContainText("Отправка · GasFree → TXYZop…AeBf");
+  await expect(lines.nth(1)).toContainText("Обмен → ETH · Ethereum");
+  await expect(lines.first()).toHaveAttribute("href", new RegExp(`/address/${TRON_ME}$`));
+  await expect
+    .poll(() => suite.srv.requests("/nile/api/v1/gasfree/*").length, { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  owner!.transfers.set("gf-1", { state: "SUCCEED", txnHash: hash });
+  await page.getByRole("button", { name: "Обновить" }).click();
+  await expect(lines.first()).toHaveAttribute("href", new RegExp(`/transaction/${hash}$`), {
+    timeout: 30_000,
+  });
+  await expect(page.locator("a.hist .st")).toHaveText(["готово", "в пути"]);
+  const kept = await page.evaluate(
+    (k) => JSON.parse(localStorage.getItem("pw_hist") ?? "{}")[k],
+    `tron-nile:${me}`,
+  );
+  expect(kept[0]).toMatchObject({ hash, st: "ok", trace: "gf-1" });
+});
+
+test("without the Solana library, Solana's home says so", async ({ page, errors }) => {
+  await page.route(/lib\/solana\.js$/, (r) => r.abort());
+  await open(page, "http", { pw_net: String(NET.sol) });
+  await expect(page.locator(".bal .err")).toHaveText("Модуль Solana не загрузился. Обновите страницу.");
+  await expect(page.locator("#big")).toHaveText("—");
+  await page.locator("#netSel").selectOption(String(NET.tron));
+  await expect(page.locator("#big")).toHaveText("12.345678 TRX", { timeout: 30_000 });
+  const rest = errors.filter((e) => !/Failed to load resource/.test(e));
+  errors.splice(0, errors.length, ...rest);
+  expect(rest).toEqual([]);
 });
 
 test("switching networks during a slow load never shows the old network's balance", async ({ page }) => {
