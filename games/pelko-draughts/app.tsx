@@ -691,10 +691,13 @@ export function App({ env }: { env: AppEnv }) {
       : [];
 
   const view = evalView(shownAnalysis, shownEntry.turn, t);
-  const line =
-    shownAnalysis && !shownAnalysis.over
-      ? mainLine(shownEntry.board, shownEntry.turn, game.variant, shownAnalysis.pv)
-      : [];
+  const shownPv = shownAnalysis && !shownAnalysis.over ? shownAnalysis.pv : null;
+  const pvText = shownPv?.map((m) => `${m.from}.${m.path.join(".")}`).join(" ") ?? "";
+  // written out once per line, not on every report of the same line
+  const line = useMemo(
+    () => (shownPv ? mainLine(shownEntry.board, shownEntry.turn, game.variant, shownPv) : []),
+    [aKey, pvText],
+  );
   const arrow =
     settings.showBest && !editor && !anim && partial.length === 0 && shownAnalysis && !shownAnalysis.over
       ? shownAnalysis.move
@@ -703,6 +706,11 @@ export function App({ env }: { env: AppEnv }) {
     if (!editor) return onSquare(sq);
     setEditor({ ...editor, board: editorTap(editor.board, sq, tool, game.variant) });
   };
+
+  // one callback for the board, so that it is drawn again only when what it shows changes
+  const boardTapRef = useRef(onBoardSquare);
+  boardTapRef.current = onBoardSquare;
+  const boardTap = useCallback((sq: number) => boardTapRef.current(sq), []);
 
   // ---- texts of the screen
   const colourName = (c: Colour) => (c === "w" ? t.white : t.black);
@@ -843,7 +851,7 @@ export function App({ env }: { env: AppEnv }) {
               board={shownBoard}
               theme={settings.theme}
               flipped={flipped}
-              onSquare={onBoardSquare}
+              onSquare={boardTap}
               selected={inputEnabled ? (partial.length ? partial[partial.length - 1]! : selected) : null}
               targets={inputEnabled && hintsOn ? next : []}
               pathSquares={pathSquares}

@@ -3,6 +3,7 @@
 // best-move arrow and one button per playable square. It holds no state; taps go to `onSquare`.
 
 import type { CSSProperties } from "preact";
+import { memo } from "preact/compat";
 import green8 from "./art/green8.jpg";
 import piecesPng from "./art/pieces.png";
 import walnut8 from "./art/walnut8.jpg";
@@ -120,7 +121,7 @@ export function drawnAt(sq: number, size: number, flipped: boolean): { x: number
   return flipped ? { x: size - 1 - c, y: r } : { x: c, y: size - 1 - r };
 }
 
-export function BoardView(p: BoardViewProps) {
+function BoardViewImpl(p: BoardViewProps) {
   const s = p.v.size;
   const art = boardArt(s, p.theme);
   const theme = themeOf(p.theme);
@@ -277,3 +278,35 @@ export function BoardView(p: BoardViewProps) {
     </div>
   );
 }
+
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
+const sameMoveShown = (a: Move | null, b: Move | null) =>
+  a === b ||
+  (!!a && !!b && a.from === b.from && sameList(a.path, b.path) && sameList(a.captures, b.captures));
+
+/**
+ * Props equal in what they draw: lists and moves by their contents, so a screen that computes them
+ * afresh on every render (an analysis report, a clock tick) does not draw the board again.
+ */
+export function sameBoardProps(a: BoardViewProps, b: BoardViewProps): boolean {
+  return (
+    a.v === b.v &&
+    a.board === b.board &&
+    a.theme === b.theme &&
+    a.flipped === b.flipped &&
+    a.onSquare === b.onSquare &&
+    a.selected === b.selected &&
+    a.interactive === b.interactive &&
+    a.showNumbers === b.showNumbers &&
+    sameList(a.targets, b.targets) &&
+    sameList(a.pathSquares, b.pathSquares) &&
+    sameList(a.ghosts, b.ghosts) &&
+    sameList(a.mustCapture, b.mustCapture) &&
+    sameList(a.goal, b.goal) &&
+    sameMoveShown(a.lastMove, b.lastMove) &&
+    sameMoveShown(a.arrow, b.arrow)
+  );
+}
+
+export const BoardView = memo(BoardViewImpl, sameBoardProps);
