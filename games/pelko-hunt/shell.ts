@@ -166,10 +166,15 @@ function shareText(): string {
   return `PELKO HUNT · ${what}: ${game.score} очков${game.mistakes === 0 ? ", без ошибок" : ""}`;
 }
 
-function applyQuality(tier: Tier): void {
-  scene.applyQuality(tier);
+/** The reserve cells take the layout's cell size, then the anchors follow the cells. */
+function afterFit(): void {
   if (scene.layout) cards.setSlot(scene.layout.slot);
   scene.placeAnchors();
+}
+
+function applyQuality(tier: Tier): void {
+  scene.applyQuality(tier);
+  afterFit();
 }
 
 function applySettings(): void {
@@ -389,7 +394,8 @@ const PelkoHunt = Object.freeze({
 const canvas = $("c");
 scene.tier = setting(record, "quality") === "low" ? 0 : 2;
 addEventListener("resize", () => {
-  applyQuality(scene.tier);
+  scene.fitView();
+  afterFit();
 });
 canvas.addEventListener("pointerdown", (e) => play.pointerDown(e));
 canvas.addEventListener("pointermove", (e) => play.pointerMove(e));
