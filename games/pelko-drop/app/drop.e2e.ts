@@ -789,3 +789,103 @@ test.describe("Drop page: sound", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("Drop page: stickers", () => {
+  const toastText = (page: Page) =>
+    page.evaluate(() => ({
+      shown: !document.getElementById("toast")?.classList.contains("hidden"),
+      bold: document.getElementById("toastT")?.textContent,
+      small: document.getElementById("toastS")?.textContent,
+    }));
+  const unlocks = (page: Page) => ofType(page, "unlock");
+
+  test("the level-1 drop that reaches the need finishes its sticker once, then its toast shows", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, { stored: { [META_KEY]: JSON.stringify({ stk: { "1": 48 } }) } });
+    const lay = await page.evaluate(() => window.PelkoDrop._layout());
+    const dropOne = async () => {
+      await page.waitForFunction(() => window.PelkoDrop._game().canDrop());
+      await page.evaluate(() => Object.assign(window.PelkoDrop._game().cur, { kind: "n", lvl: 1 }));
+      await page.mouse.click(lay.ox + 200 * lay.scale, lay.oy + 300 * lay.scale);
+      await waitFrames(page);
+    };
+    await dropOne();
+    expect(await unlocks(page)).toEqual([]);
+    expect(await page.evaluate(() => window.PelkoDrop.meta().stk["1"])).toBe(49);
+    await dropOne();
+    expect(await unlocks(page)).toEqual([
+      { type: "unlock", id: "pelkodrop.1", kind: "character", sticker: true },
+    ]);
+    const name = await page.evaluate(() => (window as any).DropArt.PAL["1"].name as string);
+    expect(await toastText(page)).toEqual({
+      shown: true,
+      bold: `Стикер получен: ${name}`,
+      small: "Уже в наборе PELKO DROP",
+    });
+    await dropOne();
+    expect(await unlocks(page)).toHaveLength(1);
+    expect(await page.evaluate(() => window.PelkoDrop.meta().stk["1"])).toBe(50);
+    expect(errors).toEqual([]);
+  });
+
+  test("the first level-9 merge shows the new character, posts its sticker at once and its toast after", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    await page.evaluate(() => {
+      window.PelkoDrop._game().events.push({
+        t: "merge",
+        how: "merge",
+        id: 999,
+        lvl: 9,
+        x: 200,
+        y: 400,
+        pts: 500,
+        chain: 1,
+        triple: false,
+        firstInGame: true,
+        risk: 1,
+        lucky: false,
+      });
+    });
+    await waitFrames(page);
+    expect(await unlocks(page)).toEqual([
+      { type: "unlock", id: "pelkodrop.9", kind: "character", sticker: true },
+    ]);
+    const name = await page.evaluate(() => (window as any).DropArt.PAL["9"].name as string);
+    expect(await toastText(page)).toEqual({
+      shown: true,
+      bold: `Новый: ${name}`,
+      small: "Стикер: собери 1 шт.",
+    });
+    await expect
+      .poll(() => toastText(page), { timeout: 8000 })
+      .toEqual({ shown: true, bold: `Стикер получен: ${name}`, small: "Уже в наборе PELKO DROP" });
+    expect(await unlocks(page)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("a variant is found, finished and posted in the frame its condition is met", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    const got = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const g = window.PelkoDrop._game();
+          g.stats.triples = 1;
+          g.events.push({ t: "warn" });
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => done(window.rec.host.map((t) => JSON.parse(t).id).filter(Boolean))),
+          );
+        }),
+    );
+    expect(got).toEqual(["pelkodrop.v:hug"]);
+    expect(await page.evaluate(() => window.PelkoDrop.meta().coll["v:hug"])).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@
 import { connectHost, DROP_HOST, type HostMessage } from "../../shared/host.ts";
 import type { Game, Snapshot } from "../engine/index.ts";
 import { SLOTS, type Worn } from "../looks/catalogue.ts";
+import { Collection, needOf, type StickerKind } from "./collection.ts";
 import { fmtNum } from "./format.ts";
 import { readModules } from "./globals.ts";
 import { drawIcon, placeIcons } from "./icons.ts";
@@ -227,16 +228,57 @@ function layout(): void {
 
 const toWorldX = (px: number) => (px - placement.ox) / placement.scale;
 
-// ---------- the collection's first steps (finds of levels) ----------
+// ---------- the collection: finds, sticker copies and their toasts ----------
 
-/** Marks a key found; a new find is written at once. Answers whether it was new. */
-function unlock(key: string): boolean {
-  if (Object.hasOwn(meta.coll, key)) return false;
-  meta.coll[key] = Date.now();
-  meta.seen[key] = false;
-  $("collDot").classList.add("on");
-  saveMeta();
-  return true;
+/** Keys whose sticker toast waits for the toast to be free. */
+const stQueue: string[] = [];
+const collection = new Collection(meta, {
+  now: () => Date.now(),
+  post,
+  stickerToast: (key) => stQueue.push(key),
+  dot: () => $("collDot").classList.add("on"),
+  saveNow: saveMeta,
+  saveSoon: saveMetaSoon,
+});
+
+function nameOf(key: string): string {
+  if (key.startsWith("v:")) return m.art.VARIANTS[key.slice(2) as keyof typeof m.art.VARIANTS]?.name ?? key;
+  return m.art.PAL[key]?.name ?? key;
+}
+
+function unlock(key: string, kind?: StickerKind): boolean {
+  return collection.unlock(key, kind);
+}
+
+function addCopy(key: string, n = 1, kind?: StickerKind): boolean {
+  return collection.addCopy(key, n, kind);
+}
+
+function toast(key: string, bold: string, small: string, seconds: number): void {
+  drawIcon(m, $("toastC") as HTMLCanvasElement, key, false, true, look().ghost);
+  $("toastT").textContent = bold;
+  $("toastS").textContent = small;
+  show("toast", true);
+  toastT = seconds;
+}
+
+/** The toast of a level found for the first time; it replaces a showing sticker toast. */
+function newChar(key: string): void {
+  const small = Object.hasOwn(meta.stick, key)
+    ? "Стикер уже в PELKO"
+    : `Стикер: собери ${fmtNum(needOf(key))} шт.`;
+  toast(key, `Новый: ${nameOf(key)}`, small, 2.4);
+  sound.fanfare();
+  haptic(40);
+}
+
+/** While no toast shows, the first waiting sticker toast. */
+function showStickerToast(): void {
+  if (toastT > 0 || !stQueue.length) return;
+  const key = stQueue.shift() as string;
+  toast(key, `Стикер получен: ${nameOf(key)}`, "Уже в наборе PELKO DROP", 2.6);
+  sound.fanfare();
+  haptic(30);
 }
 
 // ---------- game over ----------
@@ -301,13 +343,19 @@ function handleEvents(): void {
         sound.merge(ev.lvl, ev.chain);
         react(ev.id, "joy", 0.9);
         if (ev.how === "rainbow") sound.rainbow();
-        if (unlock(String(ev.lvl))) {
+        if (unlock(String(ev.lvl), "character")) {
           drawEvo();
           sound.wow();
+          newChar(String(ev.lvl));
         }
+        addCopy(String(ev.lvl));
         if (ev.lucky) {
           sound.triple();
           sound.fanfare();
+        }
+        if (ev.how === "rainbow") {
+          unlock("r", "special");
+          addCopy("r");
         }
         bumpEvo(ev.lvl);
         bumpScore();
@@ -320,14 +368,23 @@ function handleEvents(): void {
         break;
       case "black":
         save = true;
+        addCopy("k");
         sound.black();
+        unlock("k", "special");
         bumpScore();
         break;
       case "elec":
+        addCopy("e");
         sound.zap();
+        unlock("e", "special");
         break;
       case "ice":
+        addCopy("i");
         sound.ice();
+        unlock("i", "special");
+        break;
+      case "rainbow":
+        unlock("r", "special");
         break;
       case "melt":
         sound.melt();
@@ -340,6 +397,7 @@ function handleEvents(): void {
         break;
     }
   }
+  collection.checkVariants(game.stats, game.score);
   game.events = [];
   if (save) saveSoon();
 }
@@ -358,6 +416,7 @@ function doDrop(): void {
   if (!b) return;
   sound.voice(p.kind === "n" ? p.lvl : 3);
   sound.drop();
+  if (p.kind === "n" && p.lvl === 1) addCopy("1");
   haptic(6);
   react(b.id, "surprise", 0.5);
   drawNext();
@@ -615,8 +674,11 @@ function frame(now: number): void {
   showScore(shownScore);
   if (toastT > 0) {
     toastT -= dt;
-    if (toastT <= 0) show("toast", false);
+    if (toastT <= 0) {
+      show("toast", false);
+    }
   }
+  showStickerToast();
   const inDanger = game.dangerT > 0.05 && !game.over;
   $("danger").classList.toggle("on", inDanger);
   if (inDanger !== dangerShown) {
