@@ -834,6 +834,7 @@ test.describe("Drop page: stickers", () => {
     page,
     errors,
   }) => {
+    test.setTimeout(120_000);
     await openDrop(page);
     await page.evaluate(() => {
       window.PelkoDrop._game().events.push({
@@ -861,8 +862,9 @@ test.describe("Drop page: stickers", () => {
       bold: `Новый: ${name}`,
       small: "Стикер: собери 1 шт.",
     });
+    // the toast's 2.4 s run on frame time, at most 50 ms a frame: slow on a loaded machine
     await expect
-      .poll(() => toastText(page), { timeout: 8000 })
+      .poll(() => toastText(page), { timeout: 45_000 })
       .toEqual({ shown: true, bold: `Стикер получен: ${name}`, small: "Уже в наборе PELKO DROP" });
     expect(await unlocks(page)).toHaveLength(1);
     expect(errors).toEqual([]);
