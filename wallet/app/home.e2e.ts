@@ -298,6 +298,32 @@ test("a fee-in-USDT entry links to the own address until the relay tells its has
   expect(kept[0]).toMatchObject({ hash, st: "ok", trace: "gf-1" });
 });
 
+test("history texts from storage show as text", async ({ page, errors }) => {
+  const evil = '<img src=x id="evil">';
+  const me = EVM_ME.toLowerCase();
+  const list = [
+    { hash: "0x" + "ee".repeat(32), to: evil, amount: "<i>1</i>", sym: "<u>X</u>", time: 0, st: "<b>ok</b>" },
+    {
+      hash: '"><img id="evil2">',
+      swap: true,
+      toSym: evil,
+      toNet: "<s>net</s>",
+      to: "x",
+      amount: "1",
+      sym: "tBNB",
+      time: 0,
+      st: "ok",
+    },
+  ];
+  await open(page, "http", { pw_hist: JSON.stringify({ [`97:${me}`]: list }) });
+  await expect(page.locator("a.hist")).toHaveCount(2);
+  await expect(page.locator("#evil, #evil2, a.hist i, a.hist u, a.hist s")).toHaveCount(0);
+  await expect(page.locator("a.hist").first()).toContainText("−<i>1</i> <u>X</u>");
+  await expect(page.locator("a.hist .st").first()).toHaveText("в пути");
+  await expect(page.locator("a.hist").nth(1)).toContainText(`Обмен → ${evil} · <s>net</s>`);
+  expect(errors).toEqual([]);
+});
+
 test("without the Solana library, Solana's home says so", async ({ page, errors }) => {
   await page.route(/lib\/solana\.js$/, (r) => r.abort());
   await open(page, "http", { pw_net: String(NET.sol) });
