@@ -153,6 +153,57 @@ describe("sign-in", () => {
   });
 });
 
+describe("fingerprint sign-in", () => {
+  /** The biometric plugin of the native shell, failing its prompts with the scripted codes. */
+  async function withVault(codes: string[]) {
+    await setup();
+    const fails = [...codes];
+    const removed: string[] = [];
+    vi.stubGlobal("Capacitor", {
+      isNativePlatform: () => true,
+      Plugins: {
+        VelmoBiometric: {
+          available: async () => ({ available: true }),
+          encrypt: async (o: { data: string }) => ({ data: "enc:" + o.data, iv: "iv" }),
+          decrypt: async (o: { data: string }) => {
+            const code = fails.shift();
+            if (code) throw Object.assign(new Error("prompt"), { code });
+            return { data: o.data.slice(4) };
+          },
+          remove: async () => void removed.push("key"),
+        },
+      },
+    });
+    (await import("./native.ts")).initCap();
+    W.storage.setItem("pw_bio", JSON.stringify({ data: "enc:" + PASS, iv: "iv", addr: ME_EVM }));
+    return { removed };
+  }
+
+  test.each([
+    ["INVALIDATED", "PASSWORD", "Отпечатки на телефоне изменились. Введите пароль кошелька."],
+    ["E13", "PASSWORD", "Введите пароль кошелька."],
+    ["E10", "CANCEL", "Отменено."],
+    ["E5", "CANCEL", "Отменено."],
+    ["E7", "PASSWORD", "Не удалось проверить отпечаток. Введите пароль кошелька."],
+  ])("a prompt failing with %s", async (code, want, message) => {
+    const { removed } = await withVault([code]);
+    expect((await ask(1, "state")).value.bio).toBe(true);
+    expect((await ask(2, "open", [""])).value).toEqual({ message, code: want });
+    expect(W.S.wallet).toBeNull();
+    expect(W.storage.getItem("pw_bio") === null).toBe(code === "INVALIDATED");
+    expect(removed.length > 0).toBe(code === "INVALIDATED");
+  });
+
+  test("the fingerprint opens the wallet; while open it alone suffices and the activity time stays", async () => {
+    await withVault([]);
+    expect((await ask(1, "open", [""])).ok).toBe(true);
+    expect(W.S.wallet?.address).toBe(ME_EVM);
+    W.S.lastAct = 5;
+    expect((await ask(2, "open", [""])).ok).toBe(true);
+    expect(W.S.lastAct).toBe(5);
+  });
+});
+
 describe("Tron", () => {
   test("balance: null before the wallet was ever opened here, else the short amounts", async () => {
     await setup({ stored: false });
