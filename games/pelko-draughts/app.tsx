@@ -426,7 +426,7 @@ export function App({ env }: { env: AppEnv }) {
   // following the record: every record the app sends is compared with the game shown
   useEffect(() => {
     if (!online) {
-      if (config.mode === "online") startGame({ ...setup, custom: null });
+      if (config.mode === "online") startGame({ ...setup, mode: "ai", custom: null });
       return;
     }
     const { game: built, complete } = rebuild(online);
