@@ -393,6 +393,40 @@ test.describe("screens", () => {
     expect((await messages(page)).slice(-2)).toEqual([{ type: "paused" }, { type: "resumed" }]);
   });
 
+  test("nothing is drawn while the field is settled; input asks for one frame; the feel panel with dev", async ({
+    page,
+  }) => {
+    await page.goto(`${httpUrl(OUT)}?dev`);
+    await page.waitForFunction(() => (window as any).__threads?.ready);
+    const count = () =>
+      page.evaluate(async () => {
+        const r = (window as any).__threads.renderer;
+        let n = 0;
+        const render = r.render;
+        r.render = function (...a: unknown[]) {
+          n++;
+          return render.apply(this, a);
+        };
+        await new Promise((done) => setTimeout(done, 600));
+        r.render = render;
+        return n;
+      });
+    // let the dealt beads come to rest, then watch
+    await page.waitForFunction(() => (window as any).__threads.game.world.settled(), null, {
+      timeout: 20000,
+    });
+    await page.waitForTimeout(200);
+    expect(await count()).toBe(0);
+    await expect(page.locator("#feel")).toBeVisible();
+    await expect(page.locator("#feel h3")).toHaveText("Ощущения");
+    await expect(page.locator("#feelRows input")).toHaveCount(10);
+    await expect(page.locator("#fps")).toHaveText(/^\d+ fps · \d+×\d+$/);
+    const g = page.locator("#feelRows label").first();
+    await g.locator("input").fill("6500");
+    expect(await page.evaluate(() => (window as any).ThreadsPhysics.P.G)).toBe(6500);
+    await expect(g.locator("b")).toHaveText("6500");
+  });
+
   for (const look of ["light", "dark", "hc"] as const) {
     test(`a non-blank field in ${look}`, async ({ page }, info) => {
       if (look === "hc")
