@@ -14,6 +14,7 @@ import sharp, { type OverlayOptions } from "sharp";
 import { smoothstep, valueNoise } from "../games/pelko-aquarium-3d/random.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 import { ROOT } from "./bundle.ts";
+import { runGenerator } from "./generated-files.ts";
 
 export const FISH_ART_DIR = join(ROOT, "games/pelko-aquarium-3d/art");
 export const TABLE_FILE = "picture-fish.data.json";
@@ -671,32 +672,4 @@ export async function paintTable(): Promise<Record<string, Buffer>> {
   return out;
 }
 
-async function main(): Promise<void> {
-  const check = process.argv.includes("--check");
-  const files = await paintTable();
-  let stale = 0;
-  for (const [name, bytes] of Object.entries(files)) {
-    const path = join(FISH_ART_DIR, name);
-    if (check) {
-      let old: Buffer | null = null;
-      try {
-        old = readFileSync(path);
-      } catch {}
-      if (!old?.equals(bytes)) {
-        console.error(`${name}: differs from what the generator paints`);
-        stale++;
-      }
-    } else {
-      writeFileSync(path, bytes);
-      console.log(`${name} ${(bytes.length / 1024).toFixed(0)} KiB`);
-    }
-  }
-  if (stale) process.exit(1);
-}
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split("/").pop()!)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runGenerator(import.meta.url, FISH_ART_DIR, paintTable);

@@ -24,6 +24,7 @@ import { GLTFExporter } from "three/examples/jsm/exporters/GLTFExporter.js";
 import { smoothstep, valueNoise } from "../games/pelko-aquarium-3d/random.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 import { ROOT } from "./bundle.ts";
+import { runGenerator } from "./generated-files.ts";
 
 export const MODEL_DIR = join(ROOT, "games/pelko-aquarium-3d/art");
 export const MODEL_FILE = "axolotl-model.data.json";
@@ -585,32 +586,4 @@ async function exportGlb(bones: ModelBone[], m: MeshBuilder, nrm: V3[]): Promise
   return Buffer.from(glb);
 }
 
-async function main(): Promise<void> {
-  const check = process.argv.includes("--check");
-  const files = await buildModel();
-  let stale = 0;
-  for (const [name, bytes] of Object.entries(files)) {
-    const path = join(MODEL_DIR, name);
-    if (check) {
-      let old: Buffer | null = null;
-      try {
-        old = readFileSync(path);
-      } catch {}
-      if (!old?.equals(bytes)) {
-        console.error(`${name}: differs from what the generator builds`);
-        stale++;
-      }
-    } else {
-      writeFileSync(path, bytes);
-      console.log(`${name} ${(bytes.length / 1024).toFixed(0)} KiB`);
-    }
-  }
-  if (stale) process.exit(1);
-}
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split("/").pop()!)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runGenerator(import.meta.url, MODEL_DIR, buildModel);

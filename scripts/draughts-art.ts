@@ -11,6 +11,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 import { ROOT } from "./bundle.ts";
+import { runGenerator } from "./generated-files.ts";
 
 export const ART_DIR = join(ROOT, "games/pelko-draughts/art");
 
@@ -242,32 +243,4 @@ export async function renderArt(): Promise<Record<string, Buffer>> {
   return out;
 }
 
-async function main(): Promise<void> {
-  const check = process.argv.includes("--check");
-  const files = await renderArt();
-  let stale = 0;
-  for (const [name, bytes] of Object.entries(files)) {
-    const path = join(ART_DIR, name);
-    if (check) {
-      let old: Buffer | null = null;
-      try {
-        old = readFileSync(path);
-      } catch {}
-      if (!old?.equals(bytes)) {
-        console.error(`${name}: differs from what the generator paints`);
-        stale++;
-      }
-    } else {
-      writeFileSync(path, bytes);
-      console.log(`${name} ${(bytes.length / 1024).toFixed(0)} KiB`);
-    }
-  }
-  if (stale) process.exit(1);
-}
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split("/").pop()!)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runGenerator(import.meta.url, ART_DIR, renderArt);

@@ -12,6 +12,7 @@ import sharp from "sharp";
 import { RECORDINGS, type Recording } from "../games/pelko-fortress/sound.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 import { ROOT } from "./bundle.ts";
+import { runGenerator } from "./generated-files.ts";
 
 export const SFX_DIR = join(ROOT, "games/pelko-fortress/assets/sfx");
 export const RATE = 22050;
@@ -238,38 +239,4 @@ export async function renderSfx(): Promise<Record<string, Buffer>> {
   return out;
 }
 
-export async function writeOrCheck(
-  dir: string,
-  files: Record<string, Buffer>,
-  check: boolean,
-): Promise<number> {
-  let stale = 0;
-  if (!check) mkdirSync(dir, { recursive: true });
-  for (const [name, bytes] of Object.entries(files)) {
-    const path = join(dir, name);
-    if (check) {
-      let old: Buffer | null = null;
-      try {
-        old = readFileSync(path);
-      } catch {}
-      if (!old?.equals(bytes)) {
-        console.error(`${name}: differs from what the generator makes`);
-        stale++;
-      }
-    } else {
-      writeFileSync(path, bytes);
-      console.log(`${name} ${(bytes.length / 1024).toFixed(1)} KiB`);
-    }
-  }
-  return stale;
-}
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split("/").pop()!)) {
-  renderSfx()
-    .then((files) => writeOrCheck(SFX_DIR, files, process.argv.includes("--check")))
-    .then((stale) => process.exit(stale ? 1 : 0))
-    .catch((e) => {
-      console.error(e);
-      process.exit(1);
-    });
-}
+runGenerator(import.meta.url, SFX_DIR, renderSfx);
