@@ -12,7 +12,7 @@ import type { Level } from "../games/pelko-threads/rules.ts";
 import { THREADS_SHADERS } from "../games/pelko-threads/shaders.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 
-export interface TextureSpec {
+export interface TextureData {
   width: number;
   height: number;
   /** RGBA bytes, rows from the top. */
@@ -20,12 +20,12 @@ export interface TextureSpec {
   linear?: boolean;
 }
 
-export interface DrawSpec {
+export interface DrawCall {
   /** Keys of the shader table, or sources of their own. */
   vs: string;
   fs: string;
   uniforms: Record<string, number | number[]>;
-  textures?: Record<string, TextureSpec>;
+  textures?: Record<string, TextureData>;
   /** The full-screen triangle, the unit quad, or a strip of (x, y, nx, ny, side, u) vertices. */
   geometry: "triangle" | "quad" | { strip: number[] };
   /** Blending with one and one minus source alpha over what `under` leaves, else none. */
@@ -90,7 +90,7 @@ export function uniformNames(vs: string, fs: string): string[] {
   return [...program(vs, fs).uniforms.keys()].sort();
 }
 
-function texture(unit: number, t: TextureSpec): WebGLTexture | null {
+function texture(unit: number, t: TextureData): WebGLTexture | null {
   const tex = gl.createTexture();
   gl.activeTexture(gl.TEXTURE0 + unit);
   gl.bindTexture(gl.TEXTURE_2D, tex);
@@ -116,18 +116,18 @@ function texture(unit: number, t: TextureSpec): WebGLTexture | null {
 }
 
 /** Draws once into the framebuffer and reads it back, rows from the top, RGBA bytes. */
-export function draw(spec: DrawSpec): number[] {
-  const p = program(spec.vs, spec.fs);
+export function draw(call: DrawCall): number[] {
+  const p = program(call.vs, call.fs);
   gl.useProgram(p.program);
   const made: (WebGLTexture | null)[] = [];
   let unit = 0;
-  for (const [name, t] of Object.entries(spec.textures ?? {})) {
+  for (const [name, t] of Object.entries(call.textures ?? {})) {
     made.push(texture(unit, t));
     const loc = p.uniforms.get(name);
     if (loc) gl.uniform1i(loc, unit);
     unit++;
   }
-  for (const [name, v] of Object.entries(spec.uniforms)) {
+  for (const [name, v] of Object.entries(call.uniforms)) {
     const loc = p.uniforms.get(name);
     if (!loc) continue;
     const a = typeof v === "number" ? [v] : v;
@@ -142,13 +142,13 @@ export function draw(spec: DrawSpec): number[] {
   gl.bindBuffer(gl.ARRAY_BUFFER, buf);
   let count: number;
   let mode: number = gl.TRIANGLE_STRIP;
-  if (spec.geometry === "triangle") {
+  if (call.geometry === "triangle") {
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
     gl.enableVertexAttribArray(0);
     gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
     count = 3;
     mode = gl.TRIANGLES;
-  } else if (spec.geometry === "quad") {
+  } else if (call.geometry === "quad") {
     gl.bufferData(
       gl.ARRAY_BUFFER,
       new Float32Array([-0.5, -0.5, 0.5, -0.5, -0.5, 0.5, 0.5, 0.5]),
@@ -158,7 +158,7 @@ export function draw(spec: DrawSpec): number[] {
     gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
     count = 4;
   } else {
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array(spec.geometry.strip), gl.STATIC_DRAW);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array(call.geometry.strip), gl.STATIC_DRAW);
     for (const [loc, size, offset] of [
       [0, 2, 0],
       [1, 2, 8],
@@ -168,13 +168,13 @@ export function draw(spec: DrawSpec): number[] {
       gl.enableVertexAttribArray(loc);
       gl.vertexAttribPointer(loc, size, gl.FLOAT, false, 24, offset);
     }
-    count = spec.geometry.strip.length / 6;
+    count = call.geometry.strip.length / 6;
   }
   gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
-  const c = spec.clear ?? [0, 0, 0, 0];
+  const c = call.clear ?? [0, 0, 0, 0];
   gl.clearColor(c[0], c[1], c[2], c[3]);
   gl.clear(gl.COLOR_BUFFER_BIT);
-  if (spec.blend) {
+  if (call.blend) {
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   } else {

@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { bundle } from "../scripts/bundle.ts";
-import type { DrawSpec } from "./gl-kit-page.ts";
+import type { DrawCall } from "./gl-kit-page.ts";
 
 let code: Promise<string> | null = null;
 
@@ -29,8 +29,8 @@ export interface KitWindow {
 }
 
 /** One draw, its pixels rows from the top as RGBA bytes. */
-export function draw(page: Page, spec: DrawSpec): Promise<number[]> {
-  return page.evaluate((s) => (window as unknown as KitWindow).GLKit.draw(s), spec);
+export function draw(page: Page, call: DrawCall): Promise<number[]> {
+  return page.evaluate((s) => (window as unknown as KitWindow).GLKit.draw(s), call);
 }
 
 /** The RGBA bytes of pixel (x, y), y from the top, of a w-wide picture. */

@@ -605,8 +605,8 @@ function itemRef(d: [number, number], vUV: [number, number], o: number[], k: Ite
   const L = norm3([LIGHT[0] - d[0], LIGHT[1] - d[1], LIGHT[2] - 40 * k.lift]);
   const H = hOf(L);
   const nh = pos(dot3(n, H));
-  const spec = 0.85 * nh ** 260 + 0.08 * nh ** 24;
-  colour = add3(colour, scale3([1, 0.98, 0.94], spec * inBall));
+  const highlight = 0.85 * nh ** 260 + 0.08 * nh ** 24;
+  colour = add3(colour, scale3([1, 0.98, 0.94], highlight * inBall));
   const gold = smoothstep(0.12, 0.3, Math.min(o[0] - o[2], o[1] - o[2])) * smoothstep(0.45, 0.7, o[0]);
   if (gold > 0) {
     const gx = uv[0] * 120;
@@ -786,7 +786,7 @@ function threadRef(d: [number, number], v: number, u: number, k: ThreadInputs): 
   const diffuse = 0.3 + 0.7 * pos(dot3(N, L));
   const th = dot3(T, H);
   const kk = Math.sqrt(pos(1 - th * th));
-  const spec = 0.55 * kk ** 70 + 0.12 * kk ** 14;
+  const highlight = 0.55 * kk ** 70 + 0.12 * kk ** 14;
   const ch = dot3([t[0], t[1], 0], H);
   const sheen = Math.sqrt(pos(1 - ch * ch)) ** 9 * nzc * nzc;
   const base = mix3(
@@ -796,7 +796,7 @@ function threadRef(d: [number, number], v: number, u: number, k: ThreadInputs): 
   );
   const occ = mix(0.55, 1, Math.sqrt(ridge));
   let colour = scale3(
-    add3(scale3(base, diffuse * occ), scale3([1, 0.94, 0.76], spec * ridge + 0.33 * sheen)),
+    add3(scale3(base, diffuse * occ), scale3([1, 0.94, 0.76], highlight * ridge + 0.33 * sheen)),
     0.72 + 0.28 * nzc,
   );
   const tip = smoothstep(-7.5, -6, beyond) * k.tipCap;

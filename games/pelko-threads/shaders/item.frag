@@ -30,8 +30,8 @@ void main() {
 
   // glint
   float nh = max(dot(n, H), 0.0);
-  float spec = 0.85 * pow(nh, 260.0) + 0.08 * pow(nh, 24.0);
-  colour += vec3(1.0, 0.98, 0.94) * spec * inBall;
+  float highlight = 0.85 * pow(nh, 260.0) + 0.08 * pow(nh, 24.0);
+  colour += vec3(1.0, 0.98, 0.94) * highlight * inBall;
 
   // gold: warm and bright with little blue
   float gold = smoothstep(0.12, 0.3, min(o.r - o.b, o.g - o.b)) * smoothstep(0.45, 0.7, o.r);

@@ -62,7 +62,7 @@ void main() {
   float diffuse = 0.30 + 0.70 * max(dot(N, L), 0.0);
   float th = dot(T, H);
   float k = sqrt(max(1.0 - th * th, 0.0));
-  float spec = 0.55 * pow(k, 70.0) + 0.12 * pow(k, 14.0);
+  float highlight = 0.55 * pow(k, 70.0) + 0.12 * pow(k, 14.0);
   float ch = dot(vec3(t, 0.0), H);
   float sheen = pow(sqrt(max(1.0 - ch * ch, 0.0)), 9.0) * nzc * nzc;
 
@@ -71,7 +71,7 @@ void main() {
   vec3 champagne = vec3(1.0, 0.94, 0.76);
   vec3 base = mix(honey, gold, clamp(0.75 * ridge + 0.35 * fibre - 0.1 + 0.12 * seed, 0.0, 1.0));
   float occlusion = mix(0.55, 1.0, sqrt(ridge));
-  vec3 colour = (base * diffuse * occlusion + champagne * (spec * ridge + 0.33 * sheen)) * (0.72 + 0.28 * nzc);
+  vec3 colour = (base * diffuse * occlusion + champagne * (highlight * ridge + 0.33 * sheen)) * (0.72 + 0.28 * nzc);
 
   // metal tip
   float tip = smoothstep(-7.5, -6.0, beyond) * uTipCap;
