@@ -18,6 +18,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { GEM } from "../games/pelko-threads/atlas2d.ts";
+import type { ItemRecord, SetMeta } from "../games/pelko-threads/render-pieces.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -348,26 +349,6 @@ export async function paintGlass(): Promise<Record<string, Buffer>> {
 // threaded set the pivot is the middle of those extents, the body circle centred there with half
 // their width as radius (in cell widths), no loop; the tint is the mean colour where alpha ≥ 128.
 
-export interface SetItemMeta {
-  cell: [number, number];
-  tint: [number, number, number];
-  pivot: [number, number];
-  ring: number;
-  body: { cx: number; cy: number; r: number };
-  top: number;
-  bottom: number;
-  aspect: number;
-}
-export interface SetMetaFile {
-  mode: "hang" | "through" | "charm";
-  set: string;
-  cellW: number;
-  cellH: number;
-  cols: number;
-  rows: number;
-  items: Record<string, SetItemMeta>;
-}
-
 type Painter = (
   u: number,
   v: number,
@@ -465,9 +446,9 @@ export function measureSet(
   data: Uint8Array,
   cellW: number,
   cellH: number,
-): SetMetaFile {
+): SetMeta {
   const width = cellW * COLS;
-  const items: Record<string, SetItemMeta> = {};
+  const items: Record<string, ItemRecord> = {};
   CELL_ORDER.forEach((gem, k) => {
     const col = k % COLS;
     const row = Math.floor(k / COLS);
