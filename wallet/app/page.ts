@@ -10,6 +10,7 @@ import "./unlock.ts";
 import "./backup.ts";
 import "./home.ts";
 import "./receive.ts";
+import "./swap.ts";
 import { dropFailedIcons } from "./assets.ts";
 import { BIO } from "./bio.ts";
 import { onKsDelete } from "./ksbad.ts";
