@@ -2,7 +2,6 @@
 // sign-in, the Tron quote, send and check, the order of overlapping calls, and the test build's
 // answer for Ethereum.
 
-import { Wallet } from "ethers";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { keystoreOf } from "../../test/wallet-kit/keystore.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
@@ -288,6 +287,63 @@ describe("Tron", () => {
       if (name === "a malformed id" || name === "an id in capitals") expect(node.calls.length).toBe(before);
     }
     expect((await ask("s", "status", [id, "tron"])).value).toBe("ok");
+  });
+
+  test("send answers the first refusal that applies: address, funds, fee, sign-in, a changed wallet", async () => {
+    // another wallet's Tron address stored beside this keystore: the phrase opens a different one
+    const OTHER = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
+    const DEST = "TVjsyZ7fYF3qLF6BQgPmTEZy1xrNNyVAAA";
+    type Row = [string, () => void, string, string];
+    const rows: Row[] = [
+      ["fresh storage", () => W.storage.clear(), PASS, "NO_ADDRESS"],
+      [
+        "too little USDT, even with a wrong password",
+        () => node.token(USDT, ME_TRON, 1_000_000n),
+        "wrong",
+        "FUNDS",
+      ],
+      [
+        "too little TRX for the fee",
+        () => node.account(ME_TRON, 1_000n).resource(ME_TRON, 0, 0),
+        PASS,
+        "FUNDS",
+      ],
+      [
+        "a fee limit over the cap",
+        () => {
+          node.energyFee = 3_000; // 29631 × 3000 × 1.3 sun is over 100 TRX, the fee itself is covered
+          node.account(ME_TRON, 200_000_000n).resource(ME_TRON, 0, 0);
+        },
+        PASS,
+        "FEE",
+      ],
+      ["a wrong password", () => {}, "wrong", "PASSWORD"],
+      [
+        "a changed wallet",
+        () => {
+          W.storage.setItem("pw_tronAddr", JSON.stringify(OTHER));
+          node.account(OTHER, 20_000_000n).token(USDT, OTHER, 50_000_000n);
+        },
+        PASS,
+        "CHANGED",
+      ],
+      [
+        "a changed wallet and a wrong password",
+        () => {
+          W.storage.setItem("pw_tronAddr", JSON.stringify(OTHER));
+          node.account(OTHER, 20_000_000n).token(USDT, OTHER, 50_000_000n);
+        },
+        "wrong",
+        "PASSWORD",
+      ],
+    ];
+    for (const [name, arrange, pass, code] of rows) {
+      await setup();
+      arrange();
+      const a = await ask(name, "send", [DEST, "12.5", pass, "tron"]);
+      expect([name, a.ok, a.value.code]).toEqual([name, false, code]);
+      expect([name, node.broadcasts]).toEqual([name, []]);
+    }
   });
 
   test("overlapping calls are answered in arrival order; state does not wait", async () => {
