@@ -5,6 +5,7 @@ import type { Face } from "../art/index.ts";
 import type { Kind } from "../engine/constants.ts";
 import type { Game } from "../engine/index.ts";
 import type { Worn } from "../looks/catalogue.ts";
+import type { Live } from "./effects.ts";
 import type { Modules } from "./globals.ts";
 import type { Placement } from "./layout.ts";
 
@@ -22,12 +23,6 @@ export function jarPath(g: Ctx): void {
 
 /** The key a body or a pick draws with: its level as text, or the special's letter. */
 export const keyOf = (p: { kind: Kind; lvl: number }) => (p.kind === "n" ? String(p.lvl) : p.kind);
-
-/** A ghost's face reaction and how long it lasts, kept beside the game by body id. */
-export interface Live {
-  react: string | null;
-  reactT: number;
-}
 
 export interface SceneState {
   game: Game;

@@ -6,6 +6,8 @@ import { connectHost, DROP_HOST, type HostMessage } from "../../shared/host.ts";
 import type { Game, Snapshot } from "../engine/index.ts";
 import { SLOTS, type Worn } from "../looks/catalogue.ts";
 import { Collection, needOf, type StickerKind } from "./collection.ts";
+import { Effects } from "./effects.ts";
+import { EventEffects } from "./events.ts";
 import { fmtNum } from "./format.ts";
 import { readModules } from "./globals.ts";
 import { drawIcon, placeIcons } from "./icons.ts";
@@ -22,7 +24,7 @@ import {
   type Theme,
   wornOf,
 } from "./meta.ts";
-import { keyOf, type Live, Scene } from "./scene.ts";
+import { keyOf, Scene } from "./scene.ts";
 import { makeSound } from "./sound.ts";
 
 const m = readModules(globalThis);
@@ -92,7 +94,7 @@ function startingGame(): Game {
 }
 
 let game: Game = startingGame();
-let live = new Map<number, Live>();
+const fx = new Effects();
 let paused = false;
 let aimX = 200;
 let aiming = false;
@@ -320,86 +322,36 @@ function onOver(): void {
   }, 700);
 }
 
-function react(id: number, r: string, t: number): void {
-  let s = live.get(id);
-  if (!s) live.set(id, (s = { react: null, reactT: 0 }));
-  s.react = r;
-  s.reactT = t;
+function slow(k: number, sec: number): void {
+  slowK = Math.min(slowK, k);
+  slowT = Math.max(slowT, sec);
 }
+
+const effects = new EventEffects({
+  game: () => game,
+  fx,
+  sound,
+  radius: E.radius,
+  danger: E.DANGER,
+  pal: (key) => m.art.PAL[key] ?? m.art.PAL["1"],
+  wornFx: () => look().fx,
+  fxBurst: m.looks.fxBurst,
+  best: () => meta.best,
+  haptic,
+  slow,
+  unlock,
+  addCopy,
+  newChar,
+  checkVariants: () => collection.checkVariants(game.stats, game.score),
+  onOver,
+  bumpEvo,
+  bumpScore,
+  saveSoon,
+});
 
 /** Turns the engine's events into what the page shows and stores, then empties the list. */
 function handleEvents(): void {
-  const events = game.events;
-  if (!events.length) return;
-  let save = false;
-  for (const ev of events) {
-    switch (ev.t) {
-      case "impact":
-        sound.bump(ev.s);
-        break;
-      case "merge":
-        save = true;
-        if (ev.triple) sound.triple();
-        sound.merge(ev.lvl, ev.chain);
-        react(ev.id, "joy", 0.9);
-        if (ev.how === "rainbow") sound.rainbow();
-        if (unlock(String(ev.lvl), "character")) {
-          drawEvo();
-          sound.wow();
-          newChar(String(ev.lvl));
-        }
-        addCopy(String(ev.lvl));
-        if (ev.lucky) {
-          sound.triple();
-          sound.fanfare();
-        }
-        if (ev.how === "rainbow") {
-          unlock("r", "special");
-          addCopy("r");
-        }
-        bumpEvo(ev.lvl);
-        bumpScore();
-        haptic(10 + Math.min(20, 4 * ev.chain));
-        break;
-      case "pop":
-        save = true;
-        sound.pop();
-        bumpScore();
-        break;
-      case "black":
-        save = true;
-        addCopy("k");
-        sound.black();
-        unlock("k", "special");
-        bumpScore();
-        break;
-      case "elec":
-        addCopy("e");
-        sound.zap();
-        unlock("e", "special");
-        break;
-      case "ice":
-        addCopy("i");
-        sound.ice();
-        unlock("i", "special");
-        break;
-      case "rainbow":
-        unlock("r", "special");
-        break;
-      case "melt":
-        sound.melt();
-        break;
-      case "warn":
-        sound.warn();
-        break;
-      case "over":
-        onOver();
-        break;
-    }
-  }
-  collection.checkVariants(game.stats, game.score);
-  game.events = [];
-  if (save) saveSoon();
+  effects.handleEvents();
 }
 
 // ---------- aiming and dropping ----------
@@ -418,7 +370,7 @@ function doDrop(): void {
   sound.drop();
   if (p.kind === "n" && p.lvl === 1) addCopy("1");
   haptic(6);
-  react(b.id, "surprise", 0.5);
+  fx.react(b.id, true, "surprise", 0.5);
   drawNext();
   saveGame();
   setTimeout(saveGame, 1500);
@@ -494,7 +446,7 @@ function resume(): void {
 
 function restart(): void {
   game = newGame();
-  live = new Map();
+  fx.reset();
   slowT = 0;
   slowK = 1;
   queued = false;
@@ -688,7 +640,7 @@ function frame(now: number): void {
   const t0 = performance.now();
   scene.render(dt, now / 1000, {
     game,
-    live,
+    live: fx.live,
     aimX,
     paused,
     dpr,
@@ -730,7 +682,7 @@ const PelkoDrop = Object.freeze({
   _game: () => game,
   _set(g: Game) {
     game = g;
-    live = new Map();
+    fx.live = new Map();
     drawNext();
   },
   _layout: () => layoutReport(placement, E),
