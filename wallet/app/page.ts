@@ -11,6 +11,8 @@ import "./backup.ts";
 import "./home.ts";
 import "./receive.ts";
 import "./swap.ts";
+import "./settings.ts";
+import "./book.ts";
 import { dropFailedIcons } from "./assets.ts";
 import { BIO } from "./bio.ts";
 import { onKsDelete } from "./ksbad.ts";

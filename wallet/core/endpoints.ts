@@ -111,3 +111,5 @@ export const LIDO_API: string = trim(process.env.PAGES_WALLET_LIDO_API ?? "https
 export const REVOKE_SITE: string = (process.env.PAGES_WALLET_REVOKE_SITE ?? "revoke.cash").trim();
 /** The price service (dollar prices of the coins on home, main networks only). */
 export const PRICE_API: string = trim(process.env.PAGES_WALLET_PRICE_API ?? "https://api.coingecko.com");
+/** The host of the GasFree service behind the owner's relay, as the privacy card names it. */
+export const GASFREE_HOST: string = (process.env.PAGES_WALLET_GASFREE_HOST ?? "open.gasfree.io").trim();
