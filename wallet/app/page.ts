@@ -13,6 +13,8 @@ import "./receive.ts";
 import "./swap.ts";
 import "./settings.ts";
 import "./book.ts";
+import "./stake.ts";
+import "./stake-ops.ts";
 import { dropFailedIcons } from "./assets.ts";
 import { BIO } from "./bio.ts";
 import { onKsDelete } from "./ksbad.ts";
