@@ -25,6 +25,7 @@ const page: PageConfig = {
     "GlassAudio",
     "ThreadsAtlas2D",
     "ThreadsRenderer",
+    "ThreadsGhost",
     "PelkoThreads",
     "__threads",
   ],

@@ -94,8 +94,13 @@ for (const how of ["http", "file"] as const) {
     await expect(page.locator("#done")).toBeVisible();
     await expect(page.locator("#count")).toHaveText("2 / 2");
     log = await messages(page);
-    expect(log.some((m) => m.type === "haptic" && m.style === "accent" && m.strength === 0.5)).toBe(true);
-    expect(log.at(-1)).toEqual({ type: "gameOver", level: 1, moves: 3 });
+    expect(log.some((m) => m.type === "haptic" && m.style === "accent" && m.strength === 1)).toBe(true);
+    // the win reaches the app before the done card: "won", no "fish" with glass, then "gameOver"
+    const tail = log.filter((m) => m.type !== "haptic");
+    expect(tail.slice(-2)).toEqual([
+      { type: "won", key: "campaign:1" },
+      { type: "gameOver", level: 1, moves: 3 },
+    ]);
     const progress = await page.evaluate(() =>
       JSON.parse(localStorage.getItem("threads.progress") ?? "null"),
     );

@@ -5,6 +5,7 @@ import { THREADS_ASSETS } from "./assets.ts";
 import { ThreadsAtlas2D } from "./atlas2d.ts";
 import { GlassAudio } from "./audio.ts";
 import { ThreadsGame } from "./game.ts";
+import { ThreadsGhost } from "./ghost.ts";
 import { THREADS_LEVELS } from "./levels.ts";
 import { ThreadsPhysics } from "./physics.ts";
 import { ThreadsRenderer } from "./render.ts";
@@ -21,5 +22,6 @@ const modules: [string, unknown][] = [
   ["GlassAudio", GlassAudio],
   ["ThreadsAtlas2D", ThreadsAtlas2D],
   ["ThreadsRenderer", ThreadsRenderer],
+  ["ThreadsGhost", ThreadsGhost],
 ];
 for (const [name, value] of modules) (globalThis as Record<string, unknown>)[name] = value;

@@ -13,6 +13,7 @@ import type { ThreadsAtlas2D as Atlas2D } from "./atlas2d.ts";
 import type { GlassAudio as GlassAudioClass } from "./audio.ts";
 import { createFeedback, type Feedback } from "./feedback.ts";
 import type { Game, GameEvent } from "./game.ts";
+import type { ThreadsGhost as Ghost } from "./ghost.ts";
 import type { LevelList } from "./levels.ts";
 import type { ThreadsPhysics as Physics, WorldEvent } from "./physics.ts";
 import type { Renderer } from "./render.ts";
@@ -28,6 +29,7 @@ interface PageGlobals {
   GlassAudio: typeof GlassAudioClass;
   ThreadsAtlas2D: typeof Atlas2D;
   ThreadsRenderer: typeof Renderer;
+  ThreadsGhost: typeof Ghost;
 }
 
 /** Vibration of the page's own call, by style (ms, or a pattern). */
@@ -76,7 +78,7 @@ const LOGGED = new Set(["contact", "thread", "off", "pick", "drop", "collectStar
 
 const g = globalThis as unknown as PageGlobals & Window & Record<string, unknown>;
 const { THREADS_ASSETS, ThreadsRules, THREADS_LEVELS, ThreadsPhysics, ThreadsGame, GlassAudio } = g;
-const { ThreadsAtlas2D, ThreadsRenderer } = g;
+const { ThreadsAtlas2D, ThreadsRenderer, ThreadsGhost } = g;
 const P = ThreadsPhysics.P as unknown as Record<string, number> & { W: number; H: number };
 
 // the body font, embedded: Golos 400 and 600, Cyrillic and Latin
@@ -232,9 +234,11 @@ function buildRail(): void {
   if (!game) return;
   const s = game.state;
   const colors = feedback.collected;
+  // a delivered set counts once it has left the field
+  const filled = Math.max(0, s.delivered - feedback.pending());
   for (let i = 0; i < s.total; i++) {
     const dot = document.createElement("i");
-    if (i < s.delivered) {
+    if (i < filled) {
       const c = colors[i];
       const stops = ThreadsAtlas2D.GEM[c && Object.hasOwn(ThreadsAtlas2D.GEM, c) ? c : "amber"];
       dot.style.background = `radial-gradient(circle at 35% 30%, ${stops[0]}, ${stops[1]} 55%, ${stops[2]})`;
@@ -242,8 +246,8 @@ function buildRail(): void {
     }
     rail.appendChild(dot);
   }
-  $("count").textContent = `${s.delivered} / ${s.total}`;
-  $("railBox").setAttribute("aria-label", `Собрано ${s.delivered} из ${s.total}`);
+  $("count").textContent = `${filled} / ${s.total}`;
+  $("railBox").setAttribute("aria-label", `Собрано ${filled} из ${s.total}`);
 }
 
 /** The design point of the centre of the i-th rail dot. */
@@ -453,8 +457,10 @@ function showDone(low: boolean): void {
   if (!game) return;
   const card = $("done");
   card.classList.toggle("low", low);
+  card.querySelector(".face")!.innerHTML = ThreadsGhost.face({ wide: 1.05 });
   showLayer("done");
-  host.post({ type: "gameOver", level: game.level.id, moves: game.state.moves });
+  // a custom level sends nothing to the app
+  if (!custom) host.post({ type: "gameOver", level: game.level.id, moves: game.state.moves });
 }
 
 function back(): void {
@@ -463,38 +469,95 @@ function back(): void {
   else toast("Здесь игра вернёт в чат", 1600);
 }
 
-// ---- the seam with the feedback handlers
-const feedback: Feedback = createFeedback({
-  get game() {
-    return game;
-  },
-  get custom() {
-    return custom;
-  },
-  get mode() {
-    return mode;
-  },
-  progress,
-  host: (m) => host.post(m),
-  haptic,
-  toast,
-  hideToast,
-  save,
-  announce,
-  levelLabel,
-  buildRail,
-  updateButtons,
-  counterAt,
-  curSet,
-  showDone,
-  setDoneTimer: (run, ms) => {
-    if (doneTimer) clearTimeout(doneTimer);
-    doneTimer = setTimeout(() => {
-      doneTimer = null;
-      run();
-    }, ms);
-  },
+/** Restarts a CSS animation class on an element. */
+function restartClass(el: Element, cls: string, on = true): void {
+  el.classList.remove(cls);
+  if (!on) return;
+  void (el as HTMLElement).offsetWidth;
+  el.classList.add(cls);
+}
+
+const MOTIONS = ["nod", "catch", "happy"];
+const ghostBox = $("ghost");
+ghostBox.addEventListener("animationend", () => {
+  for (const m of MOTIONS) ghostBox.classList.remove(`m-${m}`);
 });
+
+// ---- the seam with the feedback handlers
+const feedback: Feedback = createFeedback(
+  {
+    get game() {
+      return game;
+    },
+    get custom() {
+      return custom;
+    },
+    get mode() {
+      return mode;
+    },
+    get finger() {
+      return finger;
+    },
+    get view() {
+      return renderer;
+    },
+    settings,
+    mascot: {
+      draw(svg) {
+        // the picture is built from numbers only
+        ghostBox.innerHTML = svg;
+      },
+      motion(kind) {
+        for (const m of MOTIONS) ghostBox.classList.remove(`m-${m}`);
+        if (MOTIONS.includes(kind)) restartClass(ghostBox, `m-${kind}`);
+      },
+      show(visible) {
+        ghostBox.classList.toggle("hidden", !visible);
+      },
+    },
+    progress,
+    host: (m) => host.post(m),
+    haptic,
+    toast,
+    hideToast,
+    hideTip() {
+      $("tip").textContent = "";
+    },
+    save,
+    announce,
+    levelLabel,
+    buildRail,
+    railPop(i, on) {
+      $("rail").children[i]?.classList.toggle("pop", on);
+    },
+    updateButtons,
+    glowUndo: (on) => restartClass($("bUndo"), "glow", on),
+    counterAt,
+    curSet,
+    showDone,
+    redraw() {
+      redraw = true;
+    },
+    setDoneTimer: (run, ms) => {
+      if (doneTimer) clearTimeout(doneTimer);
+      doneTimer = setTimeout(() => {
+        doneTimer = null;
+        run();
+      }, ms);
+    },
+  },
+  {
+    audio,
+    rules: ThreadsRules,
+    random: Math.random,
+    timers: {
+      now: () => performance.now(),
+      after: (ms, run) => setTimeout(run, ms),
+      cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
+    face: ThreadsGhost.face,
+  },
+);
 
 // ---- fitting and frames
 function size(): void {
@@ -556,7 +619,7 @@ function frame(now: number): void {
     feedback.stepBubbles(dt);
   }
   if (!paused && !hook.manual) draw(now / 1000, dt);
-  if (!paused) feedback.idle(dt);
+  if (!paused && !hook.manual) feedback.idle(dt);
   fpsFrames++;
   if (opt.dev && now - fpsAt >= 500) {
     $("fps").textContent =
