@@ -654,9 +654,18 @@ describe("fish and bubbles", () => {
 
   it("takes at most four, nearest first, and none beyond 190 units", () => {
     const cases: [number[], number[]][] = [
-      [[50, 100, 150, 180, 185, 189], [0, 1, 2, 3]],
-      [[189, 185, 100, 150, 180, 50], [2, 3, 4, 5]],
-      [[100, 185, 191], [0, 1]],
+      [
+        [50, 100, 150, 180, 185, 189],
+        [0, 1, 2, 3],
+      ],
+      [
+        [189, 185, 100, 150, 180, 50],
+        [2, 3, 4, 5],
+      ],
+      [
+        [100, 185, 191],
+        [0, 1],
+      ],
       // one right of the finger is taken but faces as painted
       [[-40, 100], [1]],
     ];
