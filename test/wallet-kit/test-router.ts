@@ -1,10 +1,11 @@
 // A test router in Solidity, declaring the eleven router functions the wallet accepts with their
 // tuple layouts, compiled with the kit's `solc`. Its ABI (from the compiler, not from the wallet's
 // signature texts) encodes every test call, and its method identifiers are the reference for the
-// wallet's selector tables. The one-step token swap on one network does what its call says:
-// takes the step's amount of the coin given with transferFrom and pays the minimum of the step's
-// coin wanted to the receiver (a test token with an open mint); `setFailing(true)` (or the storage
-// slot 0 set to 1) makes it revert. The other functions have no bodies.
+// wallet's selector tables. The one-step swaps of a token on one network do what their call says:
+// take the step's amount of the coin given with transferFrom and pay the minimum of the step's
+// coin wanted to the receiver (a test token with an open mint, or the router's own native coin,
+// which a test gives it with hardhat_setBalance); `setFailing(true)` (or the storage slot 0 set to
+// 1) makes them revert. The other functions have no bodies.
 //
 //   const { abi, iface, bytecode } = testRouter();
 //   iface.encodeFunctionData("startBridgeTokensViaAcrossV4", [bridge, across])
@@ -76,7 +77,12 @@ contract TestRouter {
         require(ITestToken(step.fromToken).transferFrom(msg.sender, address(this), step.fromAmount), "transferFrom");
         ITestToken(step.toToken).mint(receiver, minAmount);
     }
-    function swapTokensSingleV3ERC20ToNative(bytes32, string calldata, string calldata, address, uint256, Step calldata) external payable {}
+    function swapTokensSingleV3ERC20ToNative(bytes32, string calldata, string calldata, address receiver, uint256 minAmount, Step calldata step) external payable {
+        require(!failing, "swap failed");
+        require(ITestToken(step.fromToken).transferFrom(msg.sender, address(this), step.fromAmount), "transferFrom");
+        (bool paid, ) = payable(receiver).call{value: minAmount}("");
+        require(paid, "pay");
+    }
     function swapTokensSingleV3NativeToERC20(bytes32, string calldata, string calldata, address, uint256, Step calldata) external payable {}
     function swapTokensMultipleV3ERC20ToERC20(bytes32, string calldata, string calldata, address, uint256, Step[] calldata) external payable {}
     function swapTokensMultipleV3ERC20ToNative(bytes32, string calldata, string calldata, address, uint256, Step[] calldata) external payable {}

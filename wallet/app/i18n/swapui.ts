@@ -1,4 +1,155 @@
 import type { Entries } from "./entry.ts";
 
 // Swap and card purchase screens.
-export default [] satisfies Entries;
+export default [
+  {
+    ru: " обмен появится в одном из ближайших обновлений.",
+    en: " swaps will come in one of the next updates.",
+    es: " los intercambios llegarán en una de las próximas actualizaciones.",
+  },
+  {
+    ru: "Сейчас можно обменивать монеты внутри сетей Ethereum, Solana, Tron, Base, Arbitrum, BNB Chain и Polygon. Выберите сеть на главном экране.",
+    en: "For now you can swap coins within Ethereum, Solana, Tron, Base, Arbitrum, BNB Chain and Polygon. Choose a network on the home screen.",
+    es: "Por ahora puede intercambiar monedas dentro de Ethereum, Solana, Tron, Base, Arbitrum, BNB Chain y Polygon. Elija una red en la pantalla principal.",
+  },
+  { ru: "кошелька ", en: "wallet ", es: "billetera " },
+  { ru: "Отдаёте", en: "You give", es: "Entrega" },
+  { ru: "Что отдаёте", en: "Coin you give", es: "Moneda que entrega" },
+  { ru: "Сеть, из которой отдаёте", en: "Network you give from", es: "Red desde la que entrega" },
+  { ru: "Сумма", en: "Amount", es: "Importe" },
+  { ru: "Всё", en: "All", es: "Todo" },
+  { ru: "Поменять местами", en: "Swap sides", es: "Invertir" },
+  { ru: "Получаете", en: "You get", es: "Recibe" },
+  { ru: "Что получаете", en: "Coin you get", es: "Moneda que recibe" },
+  { ru: "Сеть, в которой получаете", en: "Network you get on", es: "Red en la que recibe" },
+  { ru: "На ваш адрес в сети ", en: "To your address on ", es: "A su dirección en " },
+  { ru: "Узнать курс", en: "Get a rate", es: "Ver el tipo" },
+  { ru: "Комиссии: ", en: "Fees: ", es: "Comisiones: " },
+  {
+    ru: "сервиса LI.FI 0,25%, плюс комиссии сетей и мостов. Все суммы видны до подтверждения.",
+    en: "LI.FI service 0.25%, plus network and bridge fees. Every amount shows before you confirm.",
+    es: "servicio LI.FI 0,25%, más las comisiones de redes y puentes. Todos los importes se ven antes de confirmar.",
+  },
+  {
+    ru: "В тестовой версии обмен работает только между тестовыми сетями Ethereum, Base и Arbitrum, и маршрутов может не быть. Обмены с Bitcoin, Solana и Tron проверяются в основной сети.",
+    en: "In the test version swaps work only between the Ethereum, Base and Arbitrum test networks, and there may be no routes. Swaps with Bitcoin, Solana and Tron are tested on the main network.",
+    es: "En la versión de prueba los intercambios solo funcionan entre las redes de prueba de Ethereum, Base y Arbitrum, y puede no haber rutas. Los intercambios con Bitcoin, Solana y Tron se prueban en la red principal.",
+  },
+  {
+    ru: "Баланс ещё не загрузился.",
+    en: "The balance has not loaded yet.",
+    es: "El saldo aún no se ha cargado.",
+  },
+  {
+    ru: "Баланса не хватает: нужно оставить немного ",
+    en: "The balance is not enough: keep a little ",
+    es: "El saldo no alcanza: hay que dejar algo de ",
+  },
+  { ru: " на комиссии.", en: " for fees.", es: " para las comisiones." },
+  { ru: "Получите примерно", en: "You get about", es: "Recibirá aprox." },
+  { ru: "Комиссии сервиса и мостов", en: "Service and bridge fees", es: "Comisiones del servicio y puentes" },
+  { ru: "Маршрут", en: "Route", es: "Ruta" },
+  { ru: "Время", en: "Time", es: "Tiempo" },
+  { ru: " мин", en: " min", es: " min" },
+  { ru: "Курс обмена", en: "Swap rate", es: "Tipo de intercambio" },
+  {
+    ru: "Чтобы обменять, пополните кошелёк. Точная сумма и проверка транзакции — при обмене.",
+    en: "To swap, top up the wallet. The exact amount and the check of the transaction come with the swap.",
+    es: "Para intercambiar, recargue la billetera. El importe exacto y la comprobación de la transacción llegan con el intercambio.",
+  },
+  { ru: "Пополнить", en: "Top up", es: "Recargar" },
+  { ru: "Закрыть", en: "Close", es: "Cerrar" },
+  { ru: "Не меньше чем", en: "At least", es: "Como mínimo" },
+  { ru: "Проверьте обмен", en: "Check the swap", es: "Revise el intercambio" },
+  {
+    ru: "В сети Tron любой обмен через контракт стоит несколько TRX, сколько бы вы ни меняли. Мелкие суммы менять невыгодно: лучше сразу пополнить кошелёк USDT в сети Tron (кнопка «Получить»).",
+    en: "On Tron any swap through a contract costs a few TRX, however much you swap. Small amounts are not worth swapping: better top up the wallet with USDT on Tron directly (the “Receive” button).",
+    es: "En Tron cualquier intercambio mediante un contrato cuesta algunos TRX, sin importar cuánto intercambie. No compensa intercambiar importes pequeños: mejor recargue la billetera con USDT en Tron directamente (botón «Recibir»).",
+  },
+  {
+    ru: "Сначала кошелёк выдаст разрешение официальному контракту LI.FI ровно на ",
+    en: "First the wallet gives the official LI.FI contract an approval of exactly ",
+    es: "Primero la billetera dará al contrato oficial de LI.FI una autorización de exactamente ",
+  },
+  {
+    ru: " — это отдельная операция со своей комиссией сети",
+    en: " — a separate operation with its own network fee",
+    es: " — es una operación aparte con su propia comisión de red",
+  },
+  {
+    ru: " (предел сжигания до 100 TRX, обычно намного меньше)",
+    en: " (burn limit up to 100 TRX, usually much less)",
+    es: " (límite de quema de hasta 100 TRX, normalmente mucho menos)",
+  },
+  {
+    ru: "Кошелёк сам проверил: монеты, сумму, сеть и что получатель — ваш адрес",
+    en: "The wallet checked by itself: the coins, the amount, the network and that the recipient is your address",
+    es: "La billetera comprobó por sí misma: las monedas, el importe, la red y que el destinatario es su dirección",
+  },
+  {
+    ru: ", а минимум к получению записан в саму транзакцию",
+    en: ", and the minimum you get is written into the transaction itself",
+    es: ", y el mínimo a recibir está escrito en la propia transacción",
+  },
+  {
+    ru: "Обмен идёт через мост Allbridge. Кошелёк проверил, что получатель — ваш адрес и на выходе USDT. Гарантированного минимума у этого моста нет: итог зависит от пулов в момент перевода и может немного отличаться от расчёта (обычно на доли процента).",
+    en: "The swap goes through the Allbridge bridge. The wallet checked that the recipient is your address and that USDT comes out. This bridge has no guaranteed minimum: the result depends on the pools at the moment of the transfer and may differ a little from the estimate (usually by a fraction of a percent).",
+    es: "El intercambio pasa por el puente Allbridge. La billetera comprobó que el destinatario es su dirección y que sale USDT. Este puente no tiene mínimo garantizado: el resultado depende de los fondos en el momento de la transferencia y puede diferir un poco del cálculo (normalmente en fracciones de un por ciento).",
+  },
+  {
+    ru: "Понимаю, что сумма может немного отличаться",
+    en: "I understand that the amount may differ a little",
+    es: "Entiendo que el importe puede diferir un poco",
+  },
+  {
+    ru: "Межсетевой обмен идёт через мост Across. Кошелёк проверил, что получатель и адрес возврата — ваши: если перевозчик не выполнит перевод в срок, Across вернёт монеты на ваш адрес в сети отправления.",
+    en: "The cross-network swap goes through the Across bridge. The wallet checked that the recipient and the refund address are yours: if the relayer does not fill the transfer in time, Across returns the coins to your address on the source network.",
+    es: "El intercambio entre redes pasa por el puente Across. La billetera comprobó que el destinatario y la dirección de reembolso son suyos: si el transportista no completa la transferencia a tiempo, Across devuelve las monedas a su dirección en la red de origen.",
+  },
+  {
+    ru: "Курс действует около минуты.",
+    en: "The rate holds for about a minute.",
+    es: "El tipo es válido alrededor de un minuto.",
+  },
+  { ru: "Обменять", en: "Swap", es: "Intercambiar" },
+  { ru: "Ищем лучший курс", en: "Looking for the best rate", es: "Buscando el mejor tipo" },
+  { ru: "На балансе: ", en: "Balance: ", es: "Saldo: " },
+  {
+    ru: "Монеты лежат на разных адресах. За один обмен можно отдать максимум ",
+    en: "The coins sit on different addresses. One swap can give at most ",
+    es: "Las monedas están en direcciones distintas. Un intercambio puede entregar como máximo ",
+  },
+  {
+    ru: "Отметьте, что понимаете: сумма может немного отличаться.",
+    en: "Tick that you understand the amount may differ a little.",
+    es: "Marque que entiende que el importe puede diferir un poco.",
+  },
+  {
+    ru: "Курс устарел. Закройте окно и нажмите «Узнать курс» ещё раз.",
+    en: "The rate is out of date. Close the window and tap “Get a rate” again.",
+    es: "El tipo ha caducado. Cierre la ventana y pulse «Ver el tipo» otra vez.",
+  },
+  { ru: "Выполняем обмен", en: "Swapping", es: "Realizando el intercambio" },
+  { ru: "Обмен запущен", en: "Swap started", es: "Intercambio iniciado" },
+  {
+    ru: "Выберите сеть, в которой получаете.",
+    en: "Choose the network you get on.",
+    es: "Elija la red en la que recibe.",
+  },
+  {
+    ru: "Из этой сети межсетевой обмен появится в одном из ближайших обновлений. Сейчас доступен обмен внутри сети и из EVM-сетей.",
+    en: "Cross-network swaps from this network will come in one of the next updates. For now swaps work within a network and from EVM networks.",
+    es: "Los intercambios entre redes desde esta red llegarán en una de las próximas actualizaciones. Por ahora se puede intercambiar dentro de una red y desde redes EVM.",
+  },
+  {
+    ru: "Между Tron и другими сетями можно обменивать только USDT на USDT.",
+    en: "Between Tron and other networks only USDT to USDT can be swapped.",
+    es: "Entre Tron y otras redes solo se puede intercambiar USDT por USDT.",
+  },
+  {
+    ru: "Выберите разные монеты или сети.",
+    en: "Choose different coins or networks.",
+    es: "Elija monedas o redes distintas.",
+  },
+  { ru: "Введите сумму числом.", en: "Enter the amount as a number.", es: "Escriba el importe como número." },
+] satisfies Entries;
