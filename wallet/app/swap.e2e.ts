@@ -189,18 +189,26 @@ for (const how of ["http", "file"] as const) {
     });
 
     const block = await direct().getBlockNumber();
+    proxy!.clear();
     await page.getByRole("button", { name: "Обменять" }).click();
     await expect(page.locator(".toast")).toHaveText("Обмен запущен", { timeout: 60_000 });
     await expect(page.locator("#big")).toBeVisible();
     await expect(page.locator("#modal")).toHaveCount(0);
-    // the balance reload stands 8 s after the start on the page clock; the 30 s home refresh
-    // sleeps while the page is hidden, so only that reload can ask
+    // home's own load on entry (the balance, then the token's)
+    const balanceAsks = () => proxy!.calls.filter((c) => c.method === "eth_getBalance").length;
+    await expect.poll(balanceAsks).toBe(1);
+    await expect.poll(() => proxy!.calls.at(-1)?.method).toBe("eth_call");
+    // the reload stands 8 s after the start on the page clock; the 30 s home refresh sleeps while
+    // the page is hidden, so only that reload can ask
     await setHidden(page, true);
-    proxy!.clear();
+    const t = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(t + 50);
     await page.clock.runFor(6500);
-    expect(proxy!.calls.filter((c) => c.method === "eth_getBalance")).toEqual([]);
+    await page.waitForTimeout(1000);
+    expect(balanceAsks()).toBe(1);
     await page.clock.runFor(2000);
-    await expect.poll(() => proxy!.calls.some((c) => c.method === "eth_getBalance")).toBe(true);
+    await expect.poll(balanceAsks).toBe(2);
+    await page.clock.resume();
     await setHidden(page, false);
 
     expect(await sentSince(block)).toEqual([
