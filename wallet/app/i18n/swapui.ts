@@ -13,10 +13,8 @@ export default [
     es: "Por ahora puede intercambiar monedas dentro de Ethereum, Solana, Tron, Base, Arbitrum, BNB Chain y Polygon. Elija una red en la pantalla principal.",
   },
   { ru: "кошелька ", en: "wallet ", es: "billetera " },
-  { ru: "Отдаёте", en: "You give", es: "Entrega" },
   { ru: "Что отдаёте", en: "Coin you give", es: "Moneda que entrega" },
   { ru: "Сеть, из которой отдаёте", en: "Network you give from", es: "Red desde la que entrega" },
-  { ru: "Сумма", en: "Amount", es: "Importe" },
   { ru: "Всё", en: "All", es: "Todo" },
   { ru: "Поменять местами", en: "Swap sides", es: "Invertir" },
   { ru: "Получаете", en: "You get", es: "Recibe" },
@@ -151,5 +149,4 @@ export default [
     en: "Choose different coins or networks.",
     es: "Elija monedas o redes distintas.",
   },
-  { ru: "Введите сумму числом.", en: "Enter the amount as a number.", es: "Escriba el importe como número." },
 ] satisfies Entries;
