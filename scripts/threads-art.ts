@@ -13,13 +13,14 @@
 //           the cell and within 0.25 of the middle, as an ellipse;
 //   channel half the channel mask's (A ≥ 128) half width on the body's centre row;
 //   tint    the mean colour of the body (alpha ≥ 128) outside the rim and the highlight (R < 32).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { GEM } from "../games/pelko-threads/atlas2d.ts";
 import type { ItemRecord, SetMeta } from "../games/pelko-threads/render-pieces.ts";
 import { mulberry32 } from "../games/shared/mulberry32.ts";
+import { runGenerator } from "./generated-files.ts";
+import { LIGHT, mix, PAINTED_SETS, Pen, type SetDef, smooth } from "./threads-art-sets.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const ART_DIR = resolve(ROOT, "games/pelko-threads/art");
@@ -39,23 +40,9 @@ const BODY = { cx: 0.5, cy: 0.52, r: 0.44 };
 const HOLE = { cx: 0.5, cy: 0.135, rx: 0.075, ry: 0.034 };
 const RIM = { rx: 0.115, ry: 0.055 };
 const CHAN = 0.055;
-// The painting light: upper left, as the shader's resting light.
-const LIGHT = norm([-0.55, -0.62, 0.56]);
-
-function norm(v: number[]): number[] {
-  const l = Math.hypot(...v);
-  return v.map((x) => x / l);
-}
-
 function hex(c: string): number[] {
   return [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16) / 255);
 }
-
-const smooth = (a: number, b: number, x: number) => {
-  const t = Math.min(1, Math.max(0, (x - a) / (b - a)));
-  return t * t * (3 - 2 * t);
-};
-const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 
 /** Paints one bead into the colour and effect buffers at cell (col, row). */
 function paintBead(color: Buffer, fx: Buffer, col: number, row: number, gem: string, seed: number) {
@@ -352,7 +339,7 @@ export async function paintGlass(): Promise<Record<string, Buffer>> {
 type Painter = (
   u: number,
   v: number,
-  gem: readonly number[][],
+  gem: readonly (readonly number[])[],
   rnd: number,
 ) => [number, number, number, number];
 
@@ -391,28 +378,52 @@ const candy: Painter = (u, v, [light, mid, deep]) => {
   return [0, 0, 0, 0];
 };
 
-const SETS: Record<string, { mode: "through"; cellW: number; cellH: number; paint: Painter }> = {
-  candies: { mode: "through", cellW: 384, cellH: 384, paint: candy },
+const candies: SetDef = {
+  mode: "through",
+  cellW: 384,
+  cellH: 384,
+  make:
+    ({ stops, W, H }) =>
+    (pen, x, y) => {
+      const [r, g, b, a] = candy(x / W, y / H, stops, 0);
+      pen.over([r, g, b], a);
+    },
 };
 
-function paintSet(name: string): { raw: Buffer; width: number; height: number } {
+/** Every painted set, in the order the page lists them. */
+export const SETS: Readonly<Record<string, SetDef>> = Object.freeze({
+  ornaments: PAINTED_SETS.ornaments,
+  butterflies: PAINTED_SETS.butterflies,
+  candies,
+  flowers: PAINTED_SETS.flowers,
+  shells: PAINTED_SETS.shells,
+  fish: PAINTED_SETS.fish,
+  gems: PAINTED_SETS.gems,
+  figurines: PAINTED_SETS.figurines,
+});
+
+function paintSet(name: string, k0: number): { raw: Buffer; width: number; height: number } {
   const def = SETS[name];
   const width = def.cellW * COLS;
   const height = def.cellH * ROWS;
   const raw = Buffer.alloc(width * height * 4);
+  const pen = new Pen();
   CELL_ORDER.forEach((gem, k) => {
     const stops = (GEM[gem] as readonly string[]).map(hex);
-    const rnd = mulberry32(0x5e7 + k)();
+    // candies keep the seed they were first painted with; the other sets each have their own
+    const rnd = mulberry32(name === "candies" ? 0x5e7 + k : 0x5e70 + k0 * 16 + k);
+    const paint = def.make({ k, stops, rnd, W: def.cellW, H: def.cellH });
     const x0 = (k % COLS) * def.cellW;
     const y0 = Math.floor(k / COLS) * def.cellH;
     for (let py = 2; py < def.cellH - 2; py++)
       for (let px = 2; px < def.cellW - 2; px++) {
-        const [r, g, b, a] = def.paint((px + 0.5) / def.cellW, (py + 0.5) / def.cellH, stops, rnd);
+        pen.reset();
+        paint(pen, px + 0.5, py + 0.5);
         const i = ((y0 + py) * width + x0 + px) * 4;
-        raw[i] = Math.round(Math.min(1, Math.max(0, r)) * 255);
-        raw[i + 1] = Math.round(Math.min(1, Math.max(0, g)) * 255);
-        raw[i + 2] = Math.round(Math.min(1, Math.max(0, b)) * 255);
-        raw[i + 3] = Math.round(Math.min(1, Math.max(0, a)) * 255);
+        raw[i] = Math.round(Math.min(1, Math.max(0, pen.r)) * 255);
+        raw[i + 1] = Math.round(Math.min(1, Math.max(0, pen.g)) * 255);
+        raw[i + 2] = Math.round(Math.min(1, Math.max(0, pen.b)) * 255);
+        raw[i + 3] = Math.round(Math.min(1, Math.max(0, pen.a)) * 255);
       }
   });
   bleedRaw(raw, width, height);
@@ -439,10 +450,43 @@ function bleedRaw(buf: Buffer, width: number, height: number): void {
   }
 }
 
+/** The transparent pixels of a cell (alpha < 128) that no path of transparent pixels joins to its border. */
+function enclosed(solid: (x: number, y: number) => boolean, cellW: number, cellH: number): Uint8Array {
+  const open = new Uint8Array(cellW * cellH);
+  const stack: number[] = [];
+  const push = (x: number, y: number) => {
+    const j = y * cellW + x;
+    if (x < 0 || y < 0 || x >= cellW || y >= cellH || open[j] || solid(x, y)) return;
+    open[j] = 1;
+    stack.push(j);
+  };
+  for (let x = 0; x < cellW; x++) {
+    push(x, 0);
+    push(x, cellH - 1);
+  }
+  for (let y = 0; y < cellH; y++) {
+    push(0, y);
+    push(cellW - 1, y);
+  }
+  while (stack.length) {
+    const j = stack.pop() as number;
+    const x = j % cellW;
+    const y = (j - x) / cellW;
+    push(x + 1, y);
+    push(x - 1, y);
+    push(x, y + 1);
+    push(x, y - 1);
+  }
+  const out = new Uint8Array(cellW * cellH);
+  for (let y = 0; y < cellH; y++)
+    for (let x = 0; x < cellW; x++) if (!open[y * cellW + x] && !solid(x, y)) out[y * cellW + x] = 1;
+  return out;
+}
+
 /** The set meta, measured from decoded RGBA pixels by the rules above. */
 export function measureSet(
   name: string,
-  mode: "through",
+  mode: SetDef["mode"],
   data: Uint8Array,
   cellW: number,
   cellH: number,
@@ -452,6 +496,8 @@ export function measureSet(
   CELL_ORDER.forEach((gem, k) => {
     const col = k % COLS;
     const row = Math.floor(k / COLS);
+    const solid = (x: number, y: number) =>
+      data[((row * cellH + y) * width + col * cellW + x) * 4 + 3] >= 128;
     let x0 = cellW;
     let y0 = cellH;
     let x1 = -1;
@@ -460,8 +506,8 @@ export function measureSet(
     let n = 0;
     for (let y = 0; y < cellH; y++)
       for (let x = 0; x < cellW; x++) {
+        if (!solid(x, y)) continue;
         const i = ((row * cellH + y) * width + col * cellW + x) * 4;
-        if (data[i + 3] < 128) continue;
         x0 = Math.min(x0, x);
         x1 = Math.max(x1, x);
         y0 = Math.min(y0, y);
@@ -473,12 +519,55 @@ export function measureSet(
       }
     const cx = (x0 + x1 + 1) / 2 / cellW;
     const cy = (y0 + y1 + 1) / 2 / cellH;
+    let pivot: [number, number] = [r4(cx), r4(cy)];
+    let ring = 0;
+    let body = { cx: r4(cx), cy: r4(cy), r: r4((x1 - x0 + 1) / 2 / cellW) };
+    if (mode !== "through") {
+      // the loop's opening gives the pivot; the loop is the topmost paint, so its radius runs to the top
+      const hole = enclosed(solid, cellW, cellH);
+      let hx0 = cellW;
+      let hy0 = cellH;
+      let hx1 = -1;
+      let hy1 = -1;
+      for (let y = 0; y < cellH; y++)
+        for (let x = 0; x < cellW; x++)
+          if (hole[y * cellW + x]) {
+            hx0 = Math.min(hx0, x);
+            hx1 = Math.max(hx1, x);
+            hy0 = Math.min(hy0, y);
+            hy1 = Math.max(hy1, y);
+          }
+      if (hx1 < 0) throw new Error(`threads art: ${name} ${gem} has no loop`);
+      pivot = [r4((hx0 + hx1 + 1) / 2 / cellW), r4((hy0 + hy1 + 1) / 2 / cellH)];
+      ring = r4(pivot[1] * (cellH / cellW) - y0 / cellW);
+      // the body: the widest row below the pivot; its middle, and the middle of the rows that wide
+      let best = 0;
+      let bx = 0;
+      let first = 0;
+      let last = 0;
+      for (let y = hy1 + 1; y < cellH; y++) {
+        let a = -1;
+        let b = -1;
+        for (let x = 0; x < cellW; x++)
+          if (solid(x, y)) {
+            if (a < 0) a = x;
+            b = x;
+          }
+        const w = a < 0 ? 0 : b - a + 1;
+        if (w > best) {
+          best = w;
+          bx = (a + b + 1) / 2;
+          first = last = y;
+        } else if (w === best) last = y;
+      }
+      body = { cx: r4(bx / cellW), cy: r4((first + last + 1) / 2 / cellH), r: r4(best / 2 / cellW) };
+    }
     items[gem] = {
       cell: [col, row],
       tint: sum.map((s) => r4(s / n / 255)) as [number, number, number],
-      pivot: [r4(cx), r4(cy)],
-      ring: 0,
-      body: { cx: r4(cx), cy: r4(cy), r: r4((x1 - x0 + 1) / 2 / cellW) },
+      pivot,
+      ring,
+      body,
       top: r4(y0 / cellH),
       bottom: r4((y1 + 1) / cellH),
       aspect: r4((y1 - y0 + 1) / (x1 - x0 + 1)),
@@ -487,10 +576,62 @@ export function measureSet(
   return { mode, set: name, cellW, cellH, cols: COLS, rows: ROWS, items };
 }
 
-export async function paintSets(): Promise<Record<string, Buffer>> {
+async function setContactSheet(name: string, meta: SetMeta, raw: Buffer, width: number, height: number) {
+  const t = 128;
+  const th = Math.round((t * meta.cellH) / meta.cellW);
+  const small = await sharp(raw, { raw: { width, height, channels: 4 } })
+    .resize(t * 3, th * 2)
+    .png()
+    .toBuffer();
+  // the measured meta over the second copy: body circle (green), pivot and loop (magenta)
+  const marks = CELL_ORDER.map((c) => {
+    const m = meta.items[c];
+    const ox = m.cell[0] * t;
+    const oy = m.cell[1] * th;
+    const loop =
+      m.ring > 0
+        ? `<circle cx="${ox + m.pivot[0] * t}" cy="${oy + m.pivot[1] * th}" r="${m.ring * t}" fill="none" stroke="#f0f"/>`
+        : "";
+    return (
+      `<circle cx="${ox + m.body.cx * t}" cy="${oy + m.body.cy * th}" r="${m.body.r * t}" fill="none" stroke="#0f0"/>` +
+      `<circle cx="${ox + m.pivot[0] * t}" cy="${oy + m.pivot[1] * th}" r="2" fill="#f0f"/>${loop}` +
+      `<line x1="${ox}" x2="${ox + t}" y1="${oy + m.top * th}" y2="${oy + m.top * th}" stroke="#ff0"/>` +
+      `<line x1="${ox}" x2="${ox + t}" y1="${oy + m.bottom * th}" y2="${oy + m.bottom * th}" stroke="#ff0"/>`
+    );
+  }).join("");
+  const overlay = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${t * 3}" height="${th * 2}">${marks}</svg>`,
+  );
+  void name;
+  return sharp({ create: { width: t * 9, height: th * 2, channels: 4, background: "#f4efe6" } })
+    .composite([
+      {
+        input: { create: { width: t * 3, height: th * 2, channels: 4, background: "#0b1030" } },
+        left: t * 3,
+        top: 0,
+      },
+      {
+        input: { create: { width: t * 3, height: th * 2, channels: 4, background: "#808080" } },
+        left: t * 6,
+        top: 0,
+      },
+      { input: small, left: 0, top: 0 },
+      { input: small, left: t * 3, top: 0 },
+      { input: small, left: t * 6, top: 0 },
+      { input: overlay, left: t * 6, top: 0 },
+    ])
+    .png()
+    .toBuffer();
+}
+
+/** Paints the named sets (all when none are named) and returns their files by name. */
+export async function paintSets(only?: string[]): Promise<Record<string, Buffer>> {
   const out: Record<string, Buffer> = {};
-  for (const [name, def] of Object.entries(SETS)) {
-    const { raw, width, height } = paintSet(name);
+  const names = Object.keys(SETS);
+  for (const [k0, name] of names.entries()) {
+    if (only && !only.includes(name)) continue;
+    const def = SETS[name];
+    const { raw, width, height } = paintSet(name, k0);
     const file = await sharp(raw, { raw: { width, height, channels: 4 } })
       .webp({ lossless: true, exact: true, effort: 4 })
       .toBuffer();
@@ -498,45 +639,13 @@ export async function paintSets(): Promise<Record<string, Buffer>> {
     const meta = measureSet(name, def.mode, decoded, def.cellW, def.cellH);
     out[`${name}.webp`] = file;
     out[`${name}-meta.json`] = Buffer.from(`${JSON.stringify(meta, null, 2)}\n`);
-    const t = 128;
-    const small = await sharp(raw, { raw: { width, height, channels: 4 } })
-      .resize(t * 3, t * 2)
-      .png()
-      .toBuffer();
-    out[`${name}-contact.png`] = await sharp({
-      create: { width: t * 6, height: t * 2, channels: 4, background: "#f4efe6" },
-    })
-      .composite([
-        {
-          input: { create: { width: t * 3, height: t * 2, channels: 4, background: "#0b1030" } },
-          left: t * 3,
-          top: 0,
-        },
-        { input: small, left: 0, top: 0 },
-        { input: small, left: t * 3, top: 0 },
-      ])
-      .png()
-      .toBuffer();
+    out[`${name}-contact.png`] = await setContactSheet(name, meta, raw, width, height);
   }
   return out;
 }
 
-async function main() {
-  const check = process.argv.includes("--check");
-  const files = { ...(await paintGlass()), ...(await paintSets()) };
-  mkdirSync(ART_DIR, { recursive: true });
-  let stale = 0;
-  for (const [name, data] of Object.entries(files)) {
-    const path = resolve(ART_DIR, name);
-    if (check) {
-      if (!existsSync(path) || !readFileSync(path).equals(data)) {
-        console.error(`threads art: ${name} differs from what the generator paints`);
-        stale++;
-      }
-    } else writeFileSync(path, data);
-  }
-  if (stale) process.exit(1);
-  console.log(check ? "threads art: up to date" : `threads art: wrote ${Object.keys(files).length} files`);
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
+// `--set NAME` paints that set alone (for working on one picture); the glass is painted otherwise.
+const only = process.argv.flatMap((a, i) => (process.argv[i - 1] === "--set" ? [a] : []));
+runGenerator(import.meta.url, ART_DIR, async () =>
+  only.length ? paintSets(only) : { ...(await paintGlass()), ...(await paintSets()) },
+);
