@@ -11,6 +11,7 @@ import "./backup.ts";
 import "./home.ts";
 import "./receive.ts";
 import "./swap.ts";
+import "./buy.ts";
 import "./settings.ts";
 import "./book.ts";
 import "./stake.ts";

@@ -400,3 +400,31 @@ test("«Обменять» more than 55 s after the quote on the page clock send
   expect(sends()).toEqual([]);
   expect(proxy!.calls.filter((c) => c.method === "eth_call" || c.method === "eth_estimateGas")).toEqual([]);
 });
+
+test("entering swap on a network without a router id moves the selection for the visit only; without an owner server the purchase asks nothing", async ({
+  page,
+}) => {
+  await open(page);
+  await page.locator(".tabs").getByRole("button", { name: "Кошелёк" }).click();
+  await page.locator("#netSel").selectOption("1"); // Tron Nile: no router chain id on this build
+  expect(await page.evaluate(() => localStorage.getItem("pw_net"))).toBe("1");
+  await page.locator(".tabs").getByRole("button", { name: "Обмен" }).click();
+  await expect(page.locator("#swFromNet")).toHaveValue("0");
+  await expect(page.locator("#swToNet")).toHaveValue("0");
+  await expect(page.locator("#swFromTok")).toHaveValue("USDC");
+  await expect(page.locator("#app")).toContainText(
+    "В тестовой версии обмен работает только между тестовыми сетями Ethereum, Base и Arbitrum, и маршрутов может не быть.",
+  );
+  expect(await page.evaluate(() => localStorage.getItem("pw_net"))).toBe("1");
+
+  suite.srv.clearLog();
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
+  await page.locator(".tabs").getByRole("button", { name: "Кошелёк" }).click();
+  await page.getByRole("button", { name: "Купить" }).click();
+  await expect(page.locator(".hdr h1")).toHaveText("Купить за карту");
+  await expect(page.locator("#app .card")).toHaveText("Покупка за карту скоро появится.");
+  await page.waitForTimeout(500);
+  expect(suite.srv.log.filter((r) => /moonpay|currencies/.test(r.path))).toEqual([]);
+  expect(asked.filter((u) => /moonpay|currencies/.test(u))).toEqual([]);
+});

@@ -149,4 +149,48 @@ export default [
     en: "Choose different coins or networks.",
     es: "Elija monedas o redes distintas.",
   },
+  { ru: "Купить за карту", en: "Buy by card", es: "Comprar con tarjeta" },
+  {
+    ru: "Покупка за карту скоро появится.",
+    en: "Buying by card is coming soon.",
+    es: "La compra con tarjeta llegará pronto.",
+  },
+  { ru: "Загружаем список монет…", en: "Loading the list of coins…", es: "Cargando la lista de monedas…" },
+  {
+    ru: " MoonPay сейчас ничего не продаёт. Выберите другую сеть на главном экране.",
+    en: " MoonPay sells nothing right now. Choose another network on the home screen.",
+    es: " MoonPay no vende nada ahora. Elija otra red en la pantalla principal.",
+  },
+  { ru: "Что купить", en: "What to buy", es: "Qué comprar" },
+  { ru: "Валюта", en: "Currency", es: "Divisa" },
+  {
+    ru: "Монеты придут на ваш адрес в сети ",
+    en: "The coins arrive at your address on ",
+    es: "Las monedas llegarán a su dirección en ",
+  },
+  { ru: "Комиссии MoonPay и сети", en: "MoonPay and network fees", es: "Comisiones de MoonPay y de la red" },
+  { ru: "Спишется с карты", en: "Charged to the card", es: "Se cargará a la tarjeta" },
+  { ru: "Оплатить в MoonPay", en: "Pay at MoonPay", es: "Pagar en MoonPay" },
+  {
+    ru: "Откроется сайт MoonPay. После оплаты монеты обычно приходят за 5–30 минут.",
+    en: "The MoonPay site opens. After payment the coins usually arrive within 5–30 minutes.",
+    es: "Se abrirá el sitio de MoonPay. Tras el pago las monedas suelen llegar en 5–30 minutos.",
+  },
+  { ru: "Рассчитать", en: "Calculate", es: "Calcular" },
+  {
+    ru: "Оплату и проверку личности проводит MoonPay, а не кошелёк. MoonPay узнает ваше имя и этот адрес. Если для вас это важно, купите на отдельный адрес и потом переведите монеты.",
+    en: "MoonPay, not the wallet, handles the payment and the identity check. MoonPay will learn your name and this address. If that matters to you, buy to a separate address and move the coins afterwards.",
+    es: "El pago y la verificación de identidad los hace MoonPay, no la billetera. MoonPay conocerá su nombre y esta dirección. Si eso le importa, compre a una dirección aparte y luego transfiera las monedas.",
+  },
+  {
+    ru: "Тестовый режим: открывается песочница MoonPay. Платите тестовой картой со страницы MoonPay. Тестовые монеты могут не прийти.",
+    en: "Test mode: the MoonPay sandbox opens. Pay with a test card from the MoonPay page. Test coins may not arrive.",
+    es: "Modo de prueba: se abre el entorno de pruebas de MoonPay. Pague con una tarjeta de prueba de la página de MoonPay. Las monedas de prueba pueden no llegar.",
+  },
+  {
+    ru: "Введите сумму, например 50.",
+    en: "Enter an amount, for example 50.",
+    es: "Escriba un importe, por ejemplo 50.",
+  },
+  { ru: "Считаем курс", en: "Calculating the rate", es: "Calculando el tipo" },
 ] satisfies Entries;
