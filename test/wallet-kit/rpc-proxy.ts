@@ -6,10 +6,11 @@
 //   const proxy = new RpcProxy(srv, node.url);            // proxy.url: the node the wallet uses
 //   proxy.refuse.add("eth_getLogs")                       // answered with a JSON-RPC error
 //   proxy.failWhen = (c) => c.method === "eth_call"       // these calls get an error answer
+//   proxy.loseAnswer = (c) => c.method === "eth_sendRawTransaction"  // forwarded, answer dropped
 //   proxy.delayMs = 100                                    // every request waits that long
 //   proxy.maxInFlight, proxy.calls                        // most calls at once, every call seen
 
-import type { FixtureServer, Req } from "./server.ts";
+import { type FixtureServer, type Req, reply } from "./server.ts";
 
 export interface RpcCall {
   readonly id: unknown;
@@ -29,6 +30,8 @@ export class RpcProxy {
   readonly refuse = new Set<string>();
   /** Calls for which this gives true get an error answer. */
   failWhen: ((c: RpcCall) => boolean) | null = null;
+  /** Requests holding a call for which this gives true are forwarded, then the connection is dropped unanswered. */
+  loseAnswer: ((c: RpcCall) => boolean) | null = null;
   /** Wait before each request is forwarded. */
   delayMs = 0;
   /** Every call seen, in order. */
@@ -85,6 +88,7 @@ export class RpcProxy {
           if (answers[i] === null) answers[i] = byId.get(JSON.stringify(c.id)) ?? null;
         });
       }
+      if (this.loseAnswer && list.some((c) => this.loseAnswer?.(c))) return reply.drop();
       return batch ? answers : answers[0];
     } finally {
       this.inFlight -= list.length;

@@ -16,6 +16,8 @@ import "./settings.ts";
 import "./book.ts";
 import "./stake.ts";
 import "./stake-ops.ts";
+import "./send.ts";
+import "./tronfee.ts";
 import { dropFailedIcons } from "./assets.ts";
 import { BIO } from "./bio.ts";
 import { onKsDelete } from "./ksbad.ts";

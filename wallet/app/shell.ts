@@ -71,6 +71,8 @@ export const SETUP_IDLE_MS = 5 * 60_000;
 export const BIO_OFFER_MS = 300;
 /** The wipe message is written this long after the wipe's screen is drawn. */
 export const WIPE_MSG_MS = 50;
+/** A lock that falls due during a held action waits at most this long past its time. */
+export const LOCK_HOLD_MAX_MS = 5 * 60_000;
 
 /** A screen: its whole markup from `S`. */
 export type Screen = () => Html;
@@ -116,6 +118,11 @@ let vault: Vault = NO_VAULT;
 export function useVault(v: Vault): void {
   vault = v;
 }
+
+/** Actions that the idle and background locks wait for (an energy purchase holds a paid order). */
+let holds = 0;
+/** When a background lock fell due while an action held the locks; 0 when none did. */
+let bgDueAt = 0;
 
 type Loader = () => unknown;
 const ENTER: Record<string, Loader[]> = Object.create(null);
@@ -285,6 +292,7 @@ export function storageOk(): boolean {
 
 /** Ends the open session: keys and what came with them go, the unlock (or welcome) screen shows. */
 export function lock(): void {
+  bgDueAt = 0;
   S.wallet = null;
   S.tron = null;
   S.sol = null;
@@ -318,11 +326,31 @@ function wipeSetup(): void {
   );
 }
 
+/**
+ * Runs `fn` while the idle and background locks wait, each at most LOCK_HOLD_MAX_MS past its
+ * time, so a hung request cannot keep a wallet open; a lock that fell due meanwhile falls when
+ * the last held action ends.
+ */
+export async function holdLock<R>(fn: () => Promise<R>): Promise<R> {
+  holds++;
+  try {
+    return await fn();
+  } finally {
+    holds--;
+    if (holds === 0) lockCheck();
+  }
+}
+
 /** The 10 s check: idle lock of an open wallet, else the wipe of an idle setup. */
 function lockCheck(): void {
-  const idle = now() - S.lastAct;
+  const t = now();
+  const idle = t - S.lastAct;
   if (S.wallet) {
-    if (idle > S.lockMin * 60_000) lock();
+    const late = Math.max(idle - S.lockMin * 60_000, bgDueAt ? t - bgDueAt : -1);
+    if (late > 0 || (bgDueAt && late >= 0)) {
+      if (holds > 0 && late <= LOCK_HOLD_MAX_MS) return;
+      lock();
+    }
   } else if (S.tmp && idle > SETUP_IDLE_MS) wipeSetup();
 }
 
@@ -338,7 +366,10 @@ function onVisibility(): void {
   }
   document.body.classList.remove("veil");
   const at = S.hiddenAt ?? 0;
-  if (S.wallet && at && getBool("bgLock", true) && now() - at > BG_LOCK_MS) lock();
+  if (S.wallet && at && getBool("bgLock", true) && now() - at > BG_LOCK_MS) {
+    if (holds > 0) bgDueAt ||= now();
+    else lock();
+  }
   S.hiddenAt = 0;
 }
 

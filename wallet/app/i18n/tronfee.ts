@@ -1,4 +1,107 @@
 import type { Entries } from "./entry.ts";
 
 // Tron fee limit, energy purchase and fee in USDT screens.
-export default [] satisfies Entries;
+export default [
+  {
+    ru: "Адрес не похож на правильный адрес Tron. Он начинается с T и содержит 34 символа.",
+    en: "This does not look like a valid Tron address. It starts with T and has 34 characters.",
+    es: "No parece una dirección de Tron válida. Empieza por T y tiene 34 caracteres.",
+  },
+  {
+    ru: " нужен TRX на комиссию: примерно ",
+    en: " you need TRX for the fee: about ",
+    es: " necesita TRX para la comisión: unos ",
+  },
+  { ru: " Через энергию хватит ", en: " With energy this is enough: ", es: " Con energía basta con " },
+  {
+    ru: "Не хватает TRX с учётом комиссии (примерно ",
+    en: "Not enough TRX including the fee (about ",
+    es: "No hay suficientes TRX con la comisión (unos ",
+  },
+  { ru: "Отправить через энергию", en: "Send with energy", es: "Enviar con energía" },
+  { ru: "Отправить, сжечь TRX", en: "Send, burning TRX", es: "Enviar quemando TRX" },
+  {
+    ru: "Комиссия (используется ваша энергия)",
+    en: "Fee (your energy is used)",
+    es: "Comisión (se usa su energía)",
+  },
+  { ru: "Комиссия сети, примерно", en: "Network fee, about", es: "Comisión de red, aproximada" },
+  {
+    ru: "Не больше (предел записан в перевод)",
+    en: "At most (the limit is written into the transfer)",
+    es: "Como máximo (el límite va escrito en la transferencia)",
+  },
+  { ru: "Дешевле через энергию: ", en: "Cheaper with energy: ", es: "Más barato con energía: " },
+  { ru: "Вместо сжигания ~", en: "Instead of burning ~", es: "En lugar de quemar ~" },
+  {
+    ru: " TRX кошелёк купит энергию для этого перевода. Экономия ~",
+    en: " TRX the wallet will buy energy for this transfer. Saving ~",
+    es: " TRX, la billetera comprará energía para esta transferencia. Ahorro ~",
+  },
+  { ru: " TRX. Займёт до минуты.", en: " TRX. Takes up to a minute.", es: " TRX. Tarda hasta un minuto." },
+  { ru: "Оплачиваем энергию", en: "Paying for energy", es: "Pagando la energía" },
+  {
+    ru: "Ждём подтверждения оплаты",
+    en: "Waiting for the payment to confirm",
+    es: "Esperando la confirmación del pago",
+  },
+  {
+    ru: "Оплата энергии не подтвердилась. Перевод ",
+    en: "The energy payment was not confirmed. The ",
+    es: "El pago de la energía no se confirmó. La transferencia de ",
+  },
+  { ru: " не отправлен.", en: " transfer was not sent.", es: " no se envió." },
+  { ru: "Заказываем энергию", en: "Ordering energy", es: "Pidiendo la energía" },
+  { ru: "Ждём энергию", en: "Waiting for the energy", es: "Esperando la energía" },
+  {
+    ru: "Энергия ещё не пришла, поэтому перевод не отправлен — чтобы не сжечь TRX. Попробуйте отправить ещё раз через минуту: кошелёк увидит купленную энергию. ID оплаты: ",
+    en: "The energy has not arrived yet, so the transfer was not sent — to avoid burning TRX. Try sending again in a minute: the wallet will see the bought energy. Payment ID: ",
+    es: "La energía aún no ha llegado, así que la transferencia no se envió, para no quemar TRX. Vuelva a intentarlo dentro de un minuto: la billetera verá la energía comprada. ID del pago: ",
+  },
+  { ru: "Отправляем ", en: "Sending ", es: "Enviando " },
+  { ru: "Комиссия в USDT", en: "Fee in USDT", es: "Comisión en USDT" },
+  { ru: "Повторить", en: "Retry", es: "Reintentar" },
+  { ru: "Загружаем GasFree-счёт…", en: "Loading the GasFree account…", es: "Cargando la cuenta GasFree…" },
+  { ru: "GasFree-счёт", en: "GasFree account", es: "Cuenta GasFree" },
+  { ru: "Комиссия за перевод", en: "Transfer fee", es: "Comisión por transferencia" },
+  { ru: "Счёт активирован.", en: "The account is activated.", es: "La cuenta está activada." },
+  {
+    ru: "Первый перевод включает разовую активацию.",
+    en: "The first transfer includes a one-time activation.",
+    es: "La primera transferencia incluye una activación única.",
+  },
+  {
+    ru: " Это отдельный адрес, привязанный к вашему кошельку. Пополните его USDT один раз (за это пополнение нужен TRX), дальше TRX не понадобится. Переводы через GasFree видит сторонний сервис.",
+    en: " This is a separate address tied to your wallet. Top it up with USDT once (that top-up needs TRX); after that you will not need TRX. A third-party service sees transfers made through GasFree.",
+    es: " Es una dirección aparte vinculada a su billetera. Recárguela con USDT una vez (esa recarga necesita TRX); después no necesitará TRX. Un servicio externo ve las transferencias hechas con GasFree.",
+  },
+  { ru: "Пополнить", en: "Top up", es: "Recargar" },
+  {
+    ru: "На GasFree-счёте не хватает даже на комиссию.",
+    en: "The GasFree account does not even cover the fee.",
+    es: "La cuenta GasFree no cubre ni la comisión.",
+  },
+  { ru: "USDT без TRX", en: "USDT without TRX", es: "USDT sin TRX" },
+  {
+    ru: "Перевод с вашего GasFree-счёта. Комиссия списывается в USDT, TRX не нужен.",
+    en: "A transfer from your GasFree account. The fee is paid in USDT, no TRX needed.",
+    es: "Una transferencia desde su cuenta GasFree. La comisión se paga en USDT, no hace falta TRX.",
+  },
+  { ru: "Сумма, USDT", en: "Amount, USDT", es: "Importe, USDT" },
+  { ru: "На GasFree-счёте: ", en: "On the GasFree account: ", es: "En la cuenta GasFree: " },
+  { ru: " USDT · комиссия: ", en: " USDT · fee: ", es: " USDT · comisión: " },
+  { ru: " (с разовой активацией)", en: " (with a one-time activation)", es: " (con activación única)" },
+  { ru: "Проверяем GasFree-счёт", en: "Checking the GasFree account", es: "Comprobando la cuenta GasFree" },
+  {
+    ru: "На GasFree-счёте не хватает USDT с учётом комиссии (",
+    en: "The GasFree account lacks USDT including the fee (",
+    es: "La cuenta GasFree no tiene suficientes USDT con la comisión (",
+  },
+  { ru: "Комиссия (не больше)", en: "Fee (at most)", es: "Comisión (como máximo)" },
+  { ru: "Через", en: "Via", es: "A través de" },
+  {
+    ru: "Перевод в блокчейне нельзя отменить. Подтверждение обычно занимает до минуты.",
+    en: "A blockchain transfer cannot be undone. Confirmation usually takes up to a minute.",
+    es: "Una transferencia en la cadena de bloques no se puede deshacer. La confirmación suele tardar hasta un minuto.",
+  },
+] satisfies Entries;
