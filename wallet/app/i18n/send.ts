@@ -6,9 +6,7 @@ export default [
   { ru: "Адрес получателя", en: "Recipient address", es: "Dirección del destinatario" },
   { ru: "Что отправить", en: "What to send", es: "Qué enviar" },
   { ru: "Всё", en: "All", es: "Todo" },
-  { ru: "Сумма", en: "Amount", es: "Importe" },
   { ru: "Из адресной книги", en: "From the address book", es: "De la libreta de direcciones" },
-  { ru: "Продолжить", en: "Continue", es: "Continuar" },
   { ru: "Считаем комиссию", en: "Calculating the fee", es: "Calculando la comisión" },
   {
     ru: "Адрес не похож на правильный. Он начинается с 0x и содержит 42 символа.",
@@ -151,7 +149,6 @@ export default [
     en: "Unlock the wallet to send the transfer.",
     es: "Desbloquee la billetera para enviar la transferencia.",
   },
-  { ru: "Отправляем", en: "Sending", es: "Enviando" },
   {
     ru: "Перевод отправлен в GasFree",
     en: "Transfer sent to GasFree",

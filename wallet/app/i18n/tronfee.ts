@@ -60,7 +60,6 @@ export default [
   },
   { ru: "Отправляем ", en: "Sending ", es: "Enviando " },
   { ru: "Комиссия в USDT", en: "Fee in USDT", es: "Comisión en USDT" },
-  { ru: "Повторить", en: "Retry", es: "Reintentar" },
   { ru: "Загружаем GasFree-счёт…", en: "Loading the GasFree account…", es: "Cargando la cuenta GasFree…" },
   { ru: "GasFree-счёт", en: "GasFree account", es: "Cuenta GasFree" },
   { ru: "Комиссия за перевод", en: "Transfer fee", es: "Comisión por transferencia" },
