@@ -5,7 +5,6 @@ export default [
   { ru: "адрес Solana", en: "Solana address", es: "dirección de Solana" },
   { ru: "Адрес получателя", en: "Recipient address", es: "Dirección del destinatario" },
   { ru: "Что отправить", en: "What to send", es: "Qué enviar" },
-  { ru: "Всё", en: "All", es: "Todo" },
   { ru: "Из адресной книги", en: "From the address book", es: "De la libreta de direcciones" },
   { ru: "Считаем комиссию", en: "Calculating the fee", es: "Calculando la comisión" },
   {

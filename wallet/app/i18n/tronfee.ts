@@ -74,7 +74,6 @@ export default [
     en: " This is a separate address tied to your wallet. Top it up with USDT once (that top-up needs TRX); after that you will not need TRX. A third-party service sees transfers made through GasFree.",
     es: " Es una dirección aparte vinculada a su billetera. Recárguela con USDT una vez (esa recarga necesita TRX); después no necesitará TRX. Un servicio externo ve las transferencias hechas con GasFree.",
   },
-  { ru: "Пополнить", en: "Top up", es: "Recargar" },
   {
     ru: "На GasFree-счёте не хватает даже на комиссию.",
     en: "The GasFree account does not even cover the fee.",
