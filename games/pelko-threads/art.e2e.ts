@@ -59,6 +59,15 @@ const SETS = [
   "gems",
   "figurines",
 ];
+interface Piece {
+  color: string;
+  rgb: number[];
+  want: Record<string, number[]>;
+  n: number;
+  x: number;
+  y: number;
+}
+
 const LOOKS = [
   ["light", 0, false],
   ["dark", 1, false],
@@ -177,13 +186,13 @@ for (const set of SETS) {
       expect(r.error, at).toBe(0);
       if (theme === 0) expect(Math.min(...r.corner.slice(0, 3)), at).toBeGreaterThan(150);
       else expect(r.corner[2], at).toBeGreaterThan(r.corner[0] + 10);
-      const gold = r.threads.filter((t): t is number[] => t !== null);
+      const gold = (r.threads as (number[] | null)[]).filter((t): t is number[] => t !== null);
       expect(gold.length, at).toBeGreaterThan(1);
       for (const t of gold) expect(t[0], at).toBeGreaterThan(t[2] + 30);
       expect(r.pieces.length, at).toBeGreaterThan(8);
       // what each colour's picture shows there, the nearest in chromaticity is the piece's own colour
       const chroma = (c: number[]) => c.map((v) => v / (c[0] + c[1] + c[2] || 1));
-      for (const p of r.pieces) {
+      for (const p of r.pieces as Piece[]) {
         expect(p.n, at).toBeGreaterThan(4);
         const seen = chroma(p.rgb);
         const off = (t: number[]) => Math.hypot(...chroma(t).map((v, q) => v - seen[q]));
