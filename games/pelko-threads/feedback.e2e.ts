@@ -1,8 +1,10 @@
 // The threads page's answers on the built page: the win with the fish set reaching the app and the
-// aquarium finale, a custom level's silence, refusal texts, and the mascot's picture.
+// aquarium finale, a custom level's silence, refusal texts, the mascot's picture, and the hint
+// search in its worker.
 
-import { expect, httpUrl, test } from "../../test/browser.ts";
+import { expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 import { fakeHost, messages, OUT, open, playSolution, settle, tap } from "./page-kit.ts";
+import { SEVEN_THREADS_DEAD } from "./test-levels.ts";
 
 test("a fish-set win sends won and fish, fills the tank, and the low card sends gameOver", async ({
   page,
@@ -187,4 +189,94 @@ test("the mascot: the picture parses and its extents match the described body", 
     body: await page.screenshot({ clip: { x: 0, y: 0, width: 600, height: 140 } }),
     contentType: "image/png",
   });
+});
+
+for (const how of ["http", "file"] as const) {
+  test(`over ${how}, the hint worker answers as the page thread does, and the page stays free meanwhile`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const made: string[] = [];
+      w.__made = made;
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          made.push(`${options?.type}:${String(url).slice(0, 10)}`);
+        }
+      };
+    });
+    await open(page, how === "http" ? httpUrl(OUT) : fileUrl(OUT));
+    const got = await page.evaluate(async (dead) => {
+      const w = window as any;
+      const h = w.__threads;
+      const R = w.ThreadsRules;
+      const out: { same: boolean; answer: unknown; timerFirst: boolean; gap: number; ms: number }[] = [];
+      for (const level of [w.THREADS_LEVELS.CALM[7], dead]) {
+        const state = R.newState(level);
+        const onPage = R.hint(state);
+        let timerAt = -1;
+        const t0 = performance.now();
+        setTimeout(() => {
+          timerAt = performance.now();
+        }, 10);
+        // the longest the page thread is kept from its timers during the search
+        let last = t0;
+        let gap = 0;
+        const beat = setInterval(() => {
+          const now = performance.now();
+          gap = Math.max(gap, now - last);
+          last = now;
+        }, 5);
+        const answer = await h.findHint(state);
+        const answerAt = performance.now();
+        clearInterval(beat);
+        out.push({
+          same: JSON.stringify(answer) === JSON.stringify(onPage),
+          answer,
+          timerFirst: timerAt > 0 && timerAt < answerAt,
+          gap,
+          ms: answerAt - t0,
+        });
+      }
+      return { out, made: w.__made as string[] };
+    }, SEVEN_THREADS_DEAD);
+    expect(got.out.map((o) => o.same)).toEqual([true, true]);
+    expect(got.out[0].answer).toMatchObject({ move: expect.any(Array) });
+    expect(got.out[1].answer).toMatchObject({ move: null });
+    expect(got.out.map((o) => o.timerFirst)).toEqual([true, true]);
+    // the dead position's search takes long; the page's timers kept running all the while
+    expect(got.out[1].ms).toBeGreaterThan(200);
+    expect(got.out[1].gap).toBeLessThan(150);
+    // every search ran in a module worker: from the object address over http, from data in a file
+    expect(got.made.length).toBeGreaterThanOrEqual(2);
+    expect(got.made.at(-1)).toBe(how === "http" ? "module:blob:http:" : "module:data:text/");
+  });
+}
+
+test("the hint button on a dead seven-thread field: thinking, then the answer; a move in between drops it", async ({
+  page,
+}) => {
+  await open(page, httpUrl(OUT));
+  await page.evaluate((dead) => (window as any).__threads.custom(dead), SEVEN_THREADS_DEAD);
+  await page.click("#bHint");
+  await expect(page.locator("#toast")).toHaveText("Думаю…");
+  await expect(page.locator("#toast")).toHaveText(
+    /^(Подсказка не нашлась|Отсюда не решить\. Отмени пару ходов)$/,
+    {
+      timeout: 15000,
+    },
+  );
+  // calm 8: asked, and a move made while the search runs
+  await page.evaluate(() => (window as any).__threads.custom((window as any).THREADS_LEVELS.CALM[7]));
+  await page.click("#bHint");
+  await page.waitForTimeout(40);
+  await page.evaluate(() => {
+    const h = (window as any).__threads;
+    const [from, to] = (window as any).ThreadsRules.legalMoves(h.game.state)[0];
+    h.game.move(from, to);
+  });
+  await page.waitForTimeout(1500);
+  expect(await page.locator("#toast").textContent()).not.toMatch(/знак|цвет|бусина|отложить/);
 });

@@ -1,8 +1,9 @@
 import type { PageConfig } from "../../scripts/pages.ts";
 
-/** Inline scripts and styles only; pictures from data and blob addresses, fonts from data. */
+/** Inline scripts and styles only; pictures from data and blob addresses, fonts from data; the hint
+ * search's worker from its embedded source. */
 export const THREADS_CSP =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; font-src data:";
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; font-src data:; worker-src blob: data:";
 
 // The modules publish their globals in order; the shell, last, reads them.
 const page: PageConfig = {

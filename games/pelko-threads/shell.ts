@@ -14,10 +14,11 @@ import type { GlassAudio as GlassAudioClass } from "./audio.ts";
 import { createFeedback, type Feedback } from "./feedback.ts";
 import type { Game, GameEvent } from "./game.ts";
 import type { ThreadsGhost as Ghost } from "./ghost.ts";
+import { hintSearch } from "./hint-host.ts";
 import type { LevelList } from "./levels.ts";
 import type { ThreadsPhysics as Physics, WorldEvent } from "./physics.ts";
 import type { Renderer } from "./render.ts";
-import type { Level, ThreadsRules as Rules, RulesState } from "./rules.ts";
+import type { HintResult, Level, ThreadsRules as Rules, RulesState } from "./rules.ts";
 import { type Progress, readProgress, readSave, readSettings, SET_ORDER, type Settings } from "./storage.ts";
 
 interface PageGlobals {
@@ -556,6 +557,7 @@ const feedback: Feedback = createFeedback(
       cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
     face: ThreadsGhost.face,
+    search: hintSearch(ThreadsRules.hint),
   },
 );
 
@@ -855,6 +857,8 @@ interface Hook {
   aquaTap(x: number, y: number): void;
   custom(level: Level): boolean;
   hint(): void;
+  /** The hint search as the hint button runs it, for a state. */
+  findHint(state: RulesState): Promise<HintResult>;
 }
 
 const hook: Hook = {
@@ -888,6 +892,7 @@ const hook: Hook = {
   aquaTap: (x, y) => feedback.aquaTap(x, y),
   custom: (level) => playCustom(level),
   hint: () => feedback.askHint(),
+  findHint: (state) => new Promise((done) => hintSearch(ThreadsRules.hint)(state, done)),
 };
 
 let hostTheme: number | null = null;
