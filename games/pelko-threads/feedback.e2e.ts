@@ -14,8 +14,8 @@ test("a fish-set win sends won and fish, fills the tank, and the low card sends 
   await open(page, `${httpUrl(OUT)}?set=fish&level=2`);
   await page.evaluate(() => {
     const h = (window as any).__threads;
-    // the fish set's art stands in as the candies' pictures: the set is then available
-    h.renderer.sets.set("fish", h.renderer.sets.get("candies"));
+    // until the fish set's art is painted, the candies' pictures stand in for it
+    if (!h.renderer.sets.has("fish")) h.renderer.sets.set("fish", h.renderer.sets.get("candies"));
     h.start(1);
   });
   expect(await page.evaluate(() => (window as any).__threads.game.set)).toBe("fish");
