@@ -1,7 +1,8 @@
 // Drop frames in Chromium at 390 × 844 CSS px and pixel ratio 2, on the built page: the JavaScript
-// time of drawing one frame (`render`, the page's own running figure `__frameMs`, median over 300
-// animation frames) with 60 ghosts in the jar, the holder and the aim guide, in the classic look and
-// in the neon set, with the canvas draw calls of one frame counted.
+// time of one frame (the page's frame callback: `update(0.05)`, the events and `render`, median over
+// 300 animation frames, budget 4 ms) with 60 ghosts of mixed levels and specials in the jar (some
+// lucky, some frozen), particles at their limit, the holder and the aim guide, in the classic look
+// and in the neon set; with the canvas draw calls of one frame and the sprite canvases made.
 
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -41,12 +42,23 @@ async function main(): Promise<void> {
       const r = await page.evaluate(() =>
         (
           window as unknown as {
-            measureDropFrame: () => Promise<{ ms: number; calls: number; bodies: number }>;
+            measureDropFrame: () => Promise<{
+              ms: number;
+              calls: number;
+              bodies: number;
+              parts: number;
+              canvases: number;
+              keys: number;
+            }>;
           }
         ).measureDropFrame(),
       );
+      const name = eq ? "neon set" : "classic";
       console.log(
-        `drop frame, ${eq ? "neon set" : "classic"} (${r.bodies} ghosts, ${r.calls} draw calls): render median ${r.ms.toFixed(2)} ms`,
+        `drop frame, ${name} (${r.bodies} ghosts, ${r.parts} particles, ${r.calls} draw calls): update(0.05) + render median ${r.ms.toFixed(2)} ms (budget 4 ms)`,
+      );
+      console.log(
+        `drop sprites, ${name}: ${r.canvases} canvases made for ${r.keys} keys (at most ${3 * r.keys}, three per key and look)`,
       );
       await context.close();
     }

@@ -4,7 +4,8 @@
 
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, httpUrl, test } from "../../../test/browser.ts";
-import type { Game } from "../engine/index.ts";
+import type { DropEvent, Game } from "../engine/index.ts";
+import type { Effects } from "./effects.ts";
 
 const OUT = "games/pelko-drop/index.html";
 const URL = httpUrl(OUT);
@@ -28,10 +29,12 @@ declare global {
       state(): Record<string, unknown> & { score: number; bodies: unknown[] };
       meta(): Record<string, any>;
       _game(): Game;
+      _fx(): Effects;
       _layout(): Record<string, number>;
     };
     __dpr?: number;
     __fps: number;
+    paint: Painted;
   }
 }
 
@@ -890,4 +893,351 @@ test.describe("Drop page: stickers", () => {
     expect(await page.evaluate(() => window.PelkoDrop.meta().coll["v:hug"])).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
+});
+
+interface Painted {
+  /** Texts and lightning starts of the frame being drawn and of the last whole one. */
+  frame: { txt: string; col: string }[];
+  last: { txt: string; col: string }[];
+  moves: [number, number][];
+  lastMoves: [number, number][];
+}
+
+/** Seeds `Math.random` and records what the game canvas writes and where lightning starts. */
+function painter() {
+  let seed = 20261230;
+  Math.random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  window.paint = { frame: [], last: [], moves: [], lastMoves: [] };
+  const P = CanvasRenderingContext2D.prototype;
+  const { clearRect, fillText, moveTo } = P;
+  P.clearRect = function (x, y, w, h) {
+    if (this.canvas.id === "c") {
+      window.paint.last = window.paint.frame;
+      window.paint.lastMoves = window.paint.moves;
+      window.paint.frame = [];
+      window.paint.moves = [];
+    }
+    return clearRect.call(this, x, y, w, h);
+  };
+  P.fillText = function (txt, x, y, max) {
+    if (this.canvas.id === "c") window.paint.frame.push({ txt: String(txt), col: String(this.fillStyle) });
+    return max === undefined ? fillText.call(this, txt, x, y) : fillText.call(this, txt, x, y, max);
+  };
+  P.moveTo = function (x, y) {
+    if (this.canvas.id === "c" && this.strokeStyle === "#fff59a") window.paint.moves.push([x, y]);
+    return moveTo.call(this, x, y);
+  };
+}
+
+const feed = (page: Page, ...events: DropEvent[]) =>
+  page.evaluate((evs) => window.PelkoDrop._game().events.push(...evs), events);
+const painted = (page: Page) => page.evaluate(() => window.paint.last);
+const mergeEvent = (o: Partial<Extract<DropEvent, { t: "merge" }>>): DropEvent => ({
+  t: "merge",
+  how: "merge",
+  id: 0,
+  lvl: 1,
+  x: 200,
+  y: 400,
+  pts: 2,
+  chain: 1,
+  triple: false,
+  firstInGame: false,
+  risk: 1,
+  lucky: false,
+  ...o,
+});
+
+test.describe("Drop page: event effects", () => {
+  test.beforeEach(async ({ page }) => page.addInitScript(painter));
+
+  test("a chain of two, three and seven shows its text, each further merge changing that one text", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    for (const [chain, txt] of [
+      [2, "Цепочка ×1,5"],
+      [3, "Цепочка ×2"],
+      [7, "Цепочка ×4"],
+    ] as const) {
+      await feed(page, mergeEvent({ chain, x: 100 + 20 * chain }));
+      await waitFrames(page, 2);
+      const chains = (await painted(page)).filter((d) => d.txt.startsWith("Цепочка"));
+      expect(chains).toEqual([{ txt, col: "#ffd24a" }]);
+    }
+    expect(
+      await page.evaluate(() => window.PelkoDrop._fx().texts.filter((t) => t.txt.startsWith("Цеп")).length),
+    ).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("the risk shows in red for three and in orange for two", async ({ page, errors }) => {
+    await openDrop(page);
+    await feed(page, mergeEvent({ risk: 3, x: 100 }), mergeEvent({ risk: 2, x: 300 }));
+    await waitFrames(page, 2);
+    const risks = (await painted(page)).filter((d) => d.txt.startsWith("Риск"));
+    expect(risks).toEqual([
+      { txt: "Риск ×3", col: "#ff5a78" },
+      { txt: "Риск ×2", col: "#ffb347" },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a new level zooms the camera, slows the game and shows the banner, each for its time", async ({
+    page,
+    errors,
+  }) => {
+    test.setTimeout(90_000);
+    await openDrop(page);
+    const name = await page.evaluate(() => (window as any).DropArt.PAL["6"].name as string);
+    await feed(page, mergeEvent({ lvl: 6, x: 120, y: 350 }));
+    // game time while slowed: at most 0.18 of the frames' 0.05 s each, give or take one engine step
+    const steps = () =>
+      page.evaluate(
+        () =>
+          new Promise<number[]>((done) => {
+            const g = window.PelkoDrop._game();
+            const out: number[] = [];
+            let t = g.t;
+            const step = () => {
+              out.push(g.t - t);
+              t = g.t;
+              if (out.length < 7) requestAnimationFrame(step);
+              else done(out);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+    const sum = (a: number[]) => a.reduce((x, y) => x + y, 0);
+    // (the frame that handles the merge has stepped at full speed already)
+    const slowed = (await steps()).slice(2);
+    expect(sum(slowed)).toBeLessThanOrEqual(0.18 * 0.05 * slowed.length + 1 / 240 + 1e-9);
+    const cam = await page.evaluate(() => ({ ...window.PelkoDrop._fx().cam }));
+    expect(cam.tz).toBe(1.45);
+    expect(cam.z).toBeGreaterThan(1.05);
+    expect([cam.tx, cam.ty]).toEqual([120, 350]);
+    expect((await painted(page)).map((d) => d.txt)).toEqual(expect.arrayContaining(["НОВЫЙ ПЕРСОНАЖ", name]));
+    // the hold ends after its second, the banner still showing: the camera goes back
+    const bannerAge = await page.waitForFunction(
+      () => {
+        const fx = window.PelkoDrop._fx();
+        return fx.cam.tz === 1 && (fx.banner?.t ?? -1);
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    expect(await bannerAge.jsonValue()).toBeGreaterThanOrEqual(0.95);
+    await page.waitForFunction(() => Math.abs(window.PelkoDrop._fx().cam.z - 1) < 0.01, null, {
+      timeout: 30_000,
+    });
+    // then the banner ends and the game runs at full speed
+    await page.waitForFunction(() => !window.PelkoDrop._fx().banner, null, { timeout: 30_000 });
+    expect(sum((await steps()).slice(2))).toBeGreaterThan(0.18 * 0.05 * 5 + 1 / 240);
+    expect((await painted(page)).map((d) => d.txt)).not.toContain("НОВЫЙ ПЕРСОНАЖ");
+    expect(errors).toEqual([]);
+  });
+
+  test("an electric ghost with no pairs throws five sparks; with a pair, one zigzag to it and one on", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page);
+    await feed(page, { t: "elec", x: 200, y: 300, arcs: [] });
+    await waitFrames(page, 2);
+    const starts = await page.evaluate(() => window.paint.lastMoves);
+    expect(starts).toEqual(Array(5).fill([200, 300]));
+    await page.waitForFunction(() => window.PelkoDrop._fx().arcs.length === 0);
+    await feed(page, { t: "elec", x: 200, y: 300, arcs: [[150, 320, 120, 340]] });
+    await waitFrames(page, 2);
+    expect(await page.evaluate(() => window.paint.lastMoves)).toEqual([
+      [200, 300],
+      [150, 320],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test("the first record of a game shows once, and never while the best is 0", async ({
+    page: first,
+    errors,
+  }) => {
+    let page = first;
+    const records = () =>
+      page.evaluate(() => window.PelkoDrop._fx().texts.filter((t) => t.txt === "Новый рекорд!").length);
+    await openDrop(page);
+    await page.evaluate(() => {
+      window.PelkoDrop._game().score = 500;
+    });
+    await feed(page, mergeEvent({}));
+    await waitFrames(page, 2);
+    expect(await records()).toBe(0);
+    // a second game, with a best of 40 stored
+    const next = await page.context().newPage();
+    await next.addInitScript(painter);
+    await openDrop(next, { stored: { [META_KEY]: JSON.stringify({ best: 40 }) } });
+    page = next;
+    await page.evaluate(() => {
+      window.PelkoDrop._game().score = 50;
+    });
+    await feed(page, mergeEvent({}));
+    await waitFrames(page, 2);
+    expect((await painted(page)).filter((d) => d.txt === "Новый рекорд!")).toEqual([
+      { txt: "Новый рекорд!", col: "#ffd24a" },
+    ]);
+    await feed(page, mergeEvent({}));
+    await waitFrames(page, 2);
+    expect(await records()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("with 420 particles alive a pop adds none of its own", async ({ page, errors }) => {
+    await openDrop(page);
+    const parts = await page.evaluate(
+      () =>
+        new Promise<{ n: number; pop: number }>((done) => {
+          const fx = window.PelkoDrop._fx();
+          fx.burst(200, 300, "#123456", 1000);
+          window.PelkoDrop._game().events.push({ t: "pop", x: 200, y: 300, pts: 300, chain: 1 });
+          requestAnimationFrame(() =>
+            done({ n: fx.parts.length, pop: fx.parts.filter((q) => q.col !== "#123456").length }),
+          );
+        }),
+    );
+    expect(parts).toEqual({ n: 420, pop: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  test("the danger countdown shows 3, 2 and 1 as the danger time runs", async ({ page, errors }) => {
+    await openDrop(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { dangerNow: number };
+      w.dangerNow = 0;
+      Object.defineProperty(window.PelkoDrop._game(), "dangerT", {
+        configurable: true,
+        get: () => w.dangerNow,
+        set: () => {},
+      });
+    });
+    const shown = async (t: number) => {
+      await page.evaluate((v) => {
+        (window as unknown as { dangerNow: number }).dangerNow = v;
+      }, t);
+      await waitFrames(page, 2);
+      return (await painted(page)).filter((d) => /^\d$/.test(d.txt));
+    };
+    expect(await shown(0.04)).toEqual([]);
+    expect(await shown(0.06)).toEqual([{ txt: "3", col: "#ff5a78" }]);
+    expect(await shown(1.5)).toEqual([{ txt: "2", col: "#ff5a78" }]);
+    expect(await shown(2.99)).toEqual([{ txt: "1", col: "#ff5a78" }]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a ghost frozen by an ice ghost keeps its worry for the 1.2 s", async ({ page, errors }) => {
+    test.setTimeout(60_000);
+    await openDrop(page);
+    const id = await page.evaluate(() => window.PelkoDrop._game().make("n", 3, 200, 560).id);
+    // resting on the floor, alone: no test of the living face would pick a reaction
+    await page.waitForFunction(
+      (id) => {
+        const b = window.PelkoDrop._game().bodies.find((x) => x.id === id)!;
+        return b.age > 1.2 && Math.abs(b.vy) < 1 && b.sq < 0.05;
+      },
+      id,
+      { timeout: 30_000 },
+    );
+    const seen = await page.evaluate(
+      (id) =>
+        new Promise<[number, string | null][]>((done) => {
+          const fx = window.PelkoDrop._fx();
+          window.PelkoDrop._game().events.push({ t: "ice", x: 150, y: 560, n: 1, ids: [id] });
+          const out: [number, string | null][] = [];
+          let t = 0;
+          let last = performance.now();
+          const step = (now: number) => {
+            t += Math.min(0.05, (now - last) / 1000);
+            last = now;
+            out.push([t, fx.live.get(id)?.react ?? null]);
+            if (t < 1.6) requestAnimationFrame(step);
+            else done(out);
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            requestAnimationFrame(step);
+          });
+        }),
+      id,
+    );
+    expect(seen.filter(([t]) => t < 1.05).every(([, r]) => r === "worry")).toBe(true);
+    expect(seen.filter(([t]) => t > 1.35).every(([, r]) => r === null)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("Drop page: busy jar", () => {
+  const LOOKS = [
+    ["glass", "space"],
+    ["ice", "aurora"],
+    ["neonjar", "sunset"],
+    ["lolli", "neonbg"],
+  ] as const;
+  for (const theme of ["dark", "light"] as const)
+    test(`every jar and background draws a busy jar in the ${theme} theme`, async ({ page, errors }) => {
+      test.setTimeout(90_000);
+      for (const [jar, bg] of LOOKS) {
+        await page.evaluate(() => sessionStorage.clear()).catch(() => {});
+        const meta = JSON.stringify({ eq: { jar, bg }, settings: { theme } });
+        if (jar === "glass") await openDrop(page, { stored: { [META_KEY]: meta } });
+        else {
+          await page.evaluate((m) => {
+            localStorage.clear();
+            localStorage.setItem("pelkodrop.meta.v1", m);
+            sessionStorage.setItem("seeded", "1");
+          }, meta);
+          await page.reload();
+          await page.waitForFunction(() => !!window.PelkoDrop && window.PelkoDrop._game().t > 0);
+        }
+        const look = await page.evaluate(() => window.PelkoDrop.meta().eq);
+        expect([look.jar, look.bg]).toEqual([jar, bg]);
+        await page.evaluate(() => {
+          const g = window.PelkoDrop._game();
+          for (let i = 0; i < 24; i++) {
+            const b = g.make(
+              i % 8 === 3 ? "e" : "n",
+              1 + (i % 5),
+              40 + ((i * 67) % 320),
+              560 - 45 * (i >> 2),
+            );
+            if (i % 6 === 0) b.lucky = 6;
+            if (i % 7 === 1) b.frozen = 3;
+          }
+          window.PelkoDrop._fx().burst(200, 300, "#FFD24A", 200, 300, 5, "star");
+          g.events.push({ t: "pop", x: 200, y: 300, pts: 300, chain: 1 });
+        });
+        await waitFrames(page, 4);
+        const seen = await page.evaluate(() => {
+          const count = (id: string) => {
+            const cv = document.getElementById(id) as HTMLCanvasElement;
+            const d = cv.getContext("2d")!.getImageData(0, 0, cv.width, cv.height).data;
+            const colours = new Set<number>();
+            let opaque = 0;
+            for (let i = 0; i < d.length; i += 4 * 97) {
+              if (d[i + 3] > 0) opaque++;
+              colours.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+            }
+            return { share: opaque / (d.length / (4 * 97)), colours: colours.size };
+          };
+          return { c: count("c"), bg: count("bg") };
+        });
+        expect(seen.c.share, `${jar}/${bg}`).toBeGreaterThan(0.15);
+        expect(seen.c.colours, `${jar}/${bg}`).toBeGreaterThan(200);
+        expect(seen.bg.share, `${jar}/${bg}`).toBeGreaterThan(0.99);
+        expect(seen.bg.colours, `${jar}/${bg}`).toBeGreaterThan(20);
+      }
+      expect(errors).toEqual([]);
+    });
 });

@@ -72,8 +72,6 @@ function later(ms: number, run: () => void): () => void {
 // ---------- state ----------
 
 const sound = makeSound(globalThis);
-/** The danger state last handed to the vignette and the music. */
-let dangerShown = false;
 const meta: Meta = readMeta(readStored(META_KEY));
 const host = connectHost(window, DROP_HOST);
 
@@ -115,7 +113,10 @@ let toastT = 0;
 const systemLight = window.matchMedia?.("(prefers-color-scheme: light)");
 
 const c = $("c") as HTMLCanvasElement;
-const scene = new Scene(m, c, $("bg") as HTMLCanvasElement);
+const scene = new Scene(m, c, $("bg") as HTMLCanvasElement, (on) => {
+  $("danger").classList.toggle("on", on);
+  sound.setDanger(on);
+});
 const evo: HTMLCanvasElement[] = [];
 
 // ---------- saving ----------
@@ -631,16 +632,10 @@ function frame(now: number): void {
     }
   }
   showStickerToast();
-  const inDanger = game.dangerT > 0.05 && !game.over;
-  $("danger").classList.toggle("on", inDanger);
-  if (inDanger !== dangerShown) {
-    dangerShown = inDanger;
-    sound.setDanger(inDanger);
-  }
   const t0 = performance.now();
   scene.render(dt, now / 1000, {
     game,
-    live: fx.live,
+    fx,
     aimX,
     paused,
     dpr,
@@ -680,6 +675,7 @@ const PelkoDrop = Object.freeze({
   state: () => game.serialize(),
   meta: () => JSON.parse(JSON.stringify(meta)) as Meta,
   _game: () => game,
+  _fx: () => fx,
   _set(g: Game) {
     game = g;
     fx.live = new Map();
