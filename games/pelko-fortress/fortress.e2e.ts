@@ -17,6 +17,8 @@ interface Setup {
   hot?: "ready" | { data: unknown };
   /** Storage that throws on every access. */
   badStorage?: boolean;
+  /** The page without its asset table: every unit painted by code, every cue silent. */
+  painted?: boolean;
 }
 
 /** Installs the fakes the page expects of the app (they live here, never in the page). */
@@ -25,6 +27,8 @@ async function prepare(page: Page, o: Setup = {}): Promise<void> {
     ({ o, key }) => {
       const log: unknown[] = [];
       Object.assign(window, { __log: log });
+      // the page's first script declares the table; a setter that keeps nothing leaves it absent
+      if (o.painted) Object.defineProperty(window, "PELKO_FILES", { get: () => undefined, set: () => {} });
       if (o.badStorage) {
         Object.defineProperty(window, "localStorage", {
           get() {
@@ -291,7 +295,12 @@ test.describe("Fortress dialogs", () => {
   });
 
   test("sends a haptic for a destroyed building, one of two 100 ms apart", async ({ page, errors }) => {
-    await open(page, { host: true, save: { v: 2, mission: "base", base: { lv: { tap: 150 } } } });
+    // the painted base: its buildings stand at the fixed places the taps aim at
+    await open(page, {
+      host: true,
+      painted: true,
+      save: { v: 2, mission: "base", base: { lv: { tap: 150 } } },
+    });
     await page.clock.pauseAt(NOW + 10_000); // from here time moves only when told
     await page.clock.runFor(1500); // the operation's buildings stand
     const box = (await page.locator("#cv").boundingBox())!;
@@ -411,6 +420,7 @@ test.describe("Fortress painted look", () => {
   for (const [mission, era] of looks) {
     test(`paints the ${mission} mission in era ${era}`, async ({ page, errors }) => {
       await open(page, {
+        painted: true,
         save: {
           v: 2,
           mission,
@@ -430,7 +440,7 @@ test.describe("Fortress painted look", () => {
   test("paints identical pixels on two loads, and other ones in another era", async ({ browser }) => {
     const frame = async (era: number) => {
       const page = await browser.newPage();
-      await open(page, { save: fort({ era }) });
+      await open(page, { painted: true, save: fort({ era }) });
       await page.clock.runFor(300);
       const { data } = await canvasPixels(page);
       await page.close();

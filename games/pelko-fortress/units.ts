@@ -51,7 +51,7 @@ export const TURRETS: Readonly<Record<string, readonly (readonly [string, number
     ],
   });
 /** Pivot of the barrel picture of gun looks 1, 2, 3 (share of its height from the top). */
-const PIVOT = [0.66, 0.7, 0.74];
+export const GUN_PIVOT: readonly number[] = Object.freeze([0.66, 0.7, 0.74]);
 
 /** Look 1, 2 or 3 of the main gun (by `tap` level) or the howitzer (by `how` level). */
 export function gunLook(level: number, howitzer: boolean): 1 | 2 | 3 {
@@ -685,7 +685,7 @@ export function drawCannon(sc: Scene, p: { x: number; y: number }, size: number)
   const back = g.recoil * 0.1 * size;
   const bx = p.x - Math.cos(g.aim) * back;
   const by = p.y - Math.sin(g.aim) * back;
-  const pivot = PIVOT[n - 1];
+  const pivot = GUN_PIVOT[n - 1];
   const bh = drawSprite(sc, gun, bx, by, 0.72 * size, g.aim + PI / 2, pivot);
   const flash = sc.art("flash");
   if (g.flashT > 0 && flash)
@@ -718,7 +718,7 @@ export function drawHowitzer(sc: Scene, size: number): void {
       p.y - Math.sin(g.howAim) * back,
       0.72 * size,
       g.howAim + PI / 2,
-      PIVOT[n - 1],
+      GUN_PIVOT[n - 1],
     );
     return;
   }
