@@ -4,6 +4,7 @@
 // flight) and kept full; a figure is the JavaScript time of `update` + `draw` in animation frames.
 
 import { mineHooks, placeMines } from "../games/pelko-fortress/abilities.ts";
+import { ART, loadArt } from "../games/pelko-fortress/art.ts";
 import { type Background, draw, makeBg } from "../games/pelko-fortress/draw.ts";
 import { resize } from "../games/pelko-fortress/layout.ts";
 import { loadGame } from "../games/pelko-fortress/save.ts";
@@ -20,7 +21,10 @@ const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(done
 const W = 400;
 const H = 800;
 
-function scene(mission: MissionId): {
+function scene(
+  mission: MissionId,
+  pictures: boolean,
+): {
   g: Game;
   sc: Scene;
   bg: () => Background | null;
@@ -34,8 +38,9 @@ function scene(mission: MissionId): {
     rand: mulberry32(7),
     timers: { after: (ms, fn) => void setTimeout(fn, ms) },
     measure: () => ({ width: W, height: H, dpr: window.devicePixelRatio }),
+    pics: (n) => (pictures ? ART.get(n) : undefined),
   });
-  const sc: Scene = { ctx, g, art: () => undefined, u: Math.random };
+  const sc: Scene = { ctx, g, art: (n) => (pictures ? ART.get(n) : undefined), u: Math.random };
   let bg: Background | null = null;
   const layer = (w: number, h: number) => {
     const c = document.createElement("canvas");
@@ -92,8 +97,12 @@ function scene(mission: MissionId): {
   return { g, sc, bg: () => bg, keepFull };
 }
 
-async function measure(mission: MissionId): Promise<Record<string, number>> {
-  const { g, sc, bg, keepFull } = scene(mission);
+/** The table's pictures, decoded once (the page's first script published the table). */
+const pictures = new Promise<void>((done) => loadArt(done));
+
+async function measure(mission: MissionId, withPictures: boolean): Promise<Record<string, number>> {
+  if (withPictures) await pictures;
+  const { g, sc, bg, keepFull } = scene(mission, withPictures);
   const full: number[] = [];
   const back: number[] = [];
   for (let i = 0; i < 60; i++) {
