@@ -5,15 +5,15 @@
 // down, and the screen in three languages.
 
 import type { Page } from "@playwright/test";
-import { PublicKey, StakeProgram, Transaction } from "@solana/web3.js";
-import { Contract, getAddress, HDNodeWallet, JsonRpcProvider } from "ethers";
+import { PublicKey, StakeInstruction, StakeProgram } from "@solana/web3.js";
+import { Contract, getAddress, HDNodeWallet, Interface, JsonRpcProvider } from "ethers";
 import sharp from "sharp";
 import { expect, test } from "../../test/browser.ts";
 import { type EvmNode, nodeRpc, startEvmNode } from "../../test/wallet-kit/evm-node.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
-import { RpcError } from "../../test/wallet-kit/server.ts";
+import { RpcError, reply } from "../../test/wallet-kit/server.ts";
 import {
   NEVER_DEACTIVATED,
   rentExempt,
@@ -383,6 +383,416 @@ for (const how of ["http", "file"] as const) {
       timeout: 30_000,
     });
     await expect(page.getByRole("button", { name: /Проголосовать/ })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("Solana rows: unstake and withdraw send what was prepared, with its blockhash; a failed send repeats the same bytes; a failed preparation is a toast", async ({
+  page,
+  errors,
+}) => {
+  const { sol } = await fresh();
+  await open(page, "http", NET.sol);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг SOL" })).toBeVisible({ timeout: 30_000 });
+  const sends = () => suite.srv.log.filter((r) => r.path === "/devnet" && /sendTransaction/.test(r.body));
+  const hashesAsked = () => sol.calls("getLatestBlockhash").length;
+
+  await page.locator("button[data-a=solUnstake][data-i='0']").click();
+  await expect(page.locator("#modal .sheet")).toBeVisible({ timeout: 30_000 });
+  expect(await sheet(page)).toEqual([
+    "Вывести из стейкинга",
+    "Сумма = 2 SOL",
+    "Срок = до 2–3 дней, потом «Забрать»",
+    "Комиссия сети = 0.000005 SOL",
+    `Сеть = Solana Devnet${TEST_NET}`,
+  ]);
+  const prepared = sol.blockhashes.at(-1);
+  const asked = hashesAsked();
+  // the first send fails at the node: the sheet keeps its operation and the error
+  suite.srv.rpcOnce("/devnet", "sendTransaction", () => {
+    throw new RpcError(-32005, "Node is <b>busy</b>");
+  });
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator("#modal #err2")).toContainText("Node is <b>busy</b>", { timeout: 30_000 });
+  await expect(page.locator("#modal #err2 b")).toHaveCount(0);
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
+  expect(sol.sent).toHaveLength(1);
+  expect(sol.sent[0].result?.err).toBeNull();
+  expect(sol.sent[0].tx.recentBlockhash).toBe(prepared);
+  expect(StakeProgram.programId.equals(sol.sent[0].tx.instructions[0].programId)).toBe(true);
+  expect(StakeInstruction.decodeInstructionType(sol.sent[0].tx.instructions[0])).toBe("Deactivate");
+  expect(hashesAsked()).toBe(asked);
+  const bodies = sends().map((r) => (r.json as { params: unknown[] }).params[0]);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toBe(bodies[0]);
+
+  for (const i of [4, 3]) {
+    const before = sol.lamportsOf(SOL_ME);
+    const held = sol.accountOf(seeds[i])?.lamports ?? 0n;
+    await page.locator(`button[data-a=solWithdraw][data-i='${i}']`).click();
+    await expect(page.locator("#modal .sheet")).toBeVisible({ timeout: 30_000 });
+    expect(await sheet(page)).toEqual([
+      "Забрать SOL на кошелёк",
+      `Сумма = ${i === 4 ? "0.25228288" : "0.50228288"} SOL`,
+      `Куда = ${SOL_ME}`,
+      "Комиссия сети = 0.000005 SOL",
+      `Сеть = Solana Devnet${TEST_NET}`,
+    ]);
+    await page.getByRole("button", { name: "Подтвердить" }).click();
+    await expect(page.locator("#modal")).toHaveCount(0, { timeout: 30_000 });
+    const last = sol.sent.at(-1)!;
+    expect(last.result?.err).toBeNull();
+    expect(StakeInstruction.decodeInstructionType(last.tx.instructions[0])).toBe("Withdraw");
+    expect(sol.accountOf(seeds[i])).toBeNull();
+    expect(sol.lamportsOf(SOL_ME)).toBe(before + held - 5000n);
+  }
+
+  // a preparation that fails: a toast, no sheet, no busy card
+  suite.srv.rpcOnce("/devnet", "getLatestBlockhash", () => {
+    throw new RpcError(-32005, "Node is behind by 120 slots");
+  });
+  await page.locator("button[data-a=solUnstake][data-i='1']").click();
+  await expect(page.locator(".toast", { hasText: "Node is behind by 120 slots" })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.locator("#modal")).toHaveCount(0);
+  await expect(page.locator("#busy")).toHaveCount(0);
+  expect(errors.filter((e) => !/status of|Failed to load resource/.test(e))).toEqual([]);
+  errors.length = 0;
+});
+
+test("BNB rows: undelegating all shares and claiming; a failed broadcast sends the same transaction again; a lost answer counts as sent", async ({
+  page,
+  errors,
+}) => {
+  const { bnb } = await fresh();
+  await open(page, "http", NET.bnb);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг BNB" })).toBeVisible({ timeout: 30_000 });
+  const p = new JsonRpcProvider(evm!.url, 97, { staticNetwork: true, cacheTimeout: -1 });
+  const credit = new Contract(creditAddr(1), stakingContracts().credit.abi as never[], p);
+  const raws = () =>
+    bnb.calls.filter((c) => c.method === "eth_sendRawTransaction").map((c) => (c.params as string[])[0]);
+
+  await page.locator(`button[data-a=bnbUndelegate][data-i='${opAddr(1)}']`).click();
+  expect(await sheet(page)).toEqual([
+    "Вывести BNB из стейкинга",
+    "Сумма = ≈ 1.5 BNB",
+    "Валидатор = Alpha",
+    "Срок = 7 дней, потом «Забрать»",
+    `Сеть = BNB Chain Testnet${TEST_NET}`,
+  ]);
+  // the node refuses the first broadcast: the error on the sheet, the same bytes on the second try
+  let refused = 1;
+  bnb.failWhen = (c) => c.method === "eth_sendRawTransaction" && refused-- > 0;
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator("#modal #err2")).not.toBeEmpty({ timeout: 30_000 });
+  expect(await credit.getFunction("balanceOf")(EVM_ME)).toBe(BNB + BNB / 2n);
+  // fees fall meanwhile: a transaction signed again would differ from the kept one
+  await nodeRpc(evm!.url, "hardhat_setNextBlockBaseFeePerGas", ["0x7"]);
+  await nodeRpc(evm!.url, "hardhat_mine", ["0x1"]);
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
+  expect(raws()).toHaveLength(2);
+  expect(raws()[1]).toBe(raws()[0]);
+  expect(await credit.getFunction("balanceOf")(EVM_ME)).toBe(0n);
+  expect(await credit.getFunction("pendingUnbondRequest")(EVM_ME)).toBe(3n);
+  const [entry] = await stakeHist(page, `97:${EVM_ME.toLowerCase()}`);
+  expect((await p.getTransaction(entry.hash))?.data.slice(0, 10)).toBe(
+    new Interface(["function undelegate(address,uint256)"]).getFunction("undelegate")?.selector,
+  );
+
+  // the claim's broadcast reaches the node but its answer is lost: the node has it, so it is sent
+  const claimBefore = await p.getBalance(EVM_ME);
+  await page.locator(`button[data-a=bnbClaim][data-i='${opAddr(1)}']`).click();
+  expect(await sheet(page)).toEqual([
+    "Забрать BNB на кошелёк",
+    "Валидатор = Alpha",
+    `Куда = ${EVM_ME}`,
+    `Сеть = BNB Chain Testnet${TEST_NET}`,
+  ]);
+  let lost = 1;
+  bnb.loseAnswer = (c) => c.method === "eth_sendRawTransaction" && lost-- > 0;
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator("#modal")).toHaveCount(0);
+  // one claim transaction, whichever way the page or its toolkit sent it again
+  expect(new Set(raws().slice(2)).size).toBe(1);
+  expect(await credit.getFunction("claimableUnbondRequest")(EVM_ME)).toBe(0n);
+  expect(await credit.getFunction("pendingUnbondRequest")(EVM_ME)).toBe(2n);
+  // 1 BNB back, less the fee
+  expect((await p.getBalance(EVM_ME)) - claimBefore).toBeGreaterThan(BNB - 10n ** 16n);
+  p.destroy();
+  expect(errors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([]);
+  errors.length = 0;
+});
+
+test("Tron rows: claim, vote, withdraw and unfreeze each send their operation", async ({ page, errors }) => {
+  const { tron } = await fresh();
+  const now = Date.now();
+  tron.stake(TRON_ME, {
+    frozenV2: [{ type: "ENERGY", amount: 7_000_000 }],
+    unfrozenV2: [{ type: "ENERGY", unfreeze_amount: 2_000_000, unfreeze_expire_time: now - 60_000 }],
+  });
+  tron.rewards.set(TRON_ME, 1_250_000n);
+  await open(page, "http", NET.tron);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг TRX" })).toBeVisible({ timeout: 30_000 });
+  const steps: [string, string[], string, Record<string, unknown>][] = [
+    [
+      "Забрать награду",
+      ["Забрать награду", "Сумма = 1.25 TRX", `Куда = ${TRON_ME}`],
+      "/wallet/withdrawbalance",
+      {},
+    ],
+    [
+      "Проголосовать (начать получать награды)",
+      ["Проголосовать", "Голоса = 7", `Супер-представитель = ${SR}`],
+      "/wallet/votewitnessaccount",
+      { votes: [{ vote_address: SR, vote_count: 7 }] },
+    ],
+    [
+      "Забрать размороженные 2 TRX",
+      ["Забрать размороженные TRX", `Куда = ${TRON_ME}`],
+      "/wallet/withdrawexpireunfreeze",
+      {},
+    ],
+    [
+      "Разморозить всё (14 дней)",
+      [
+        "Разморозить TRX",
+        "Сумма = 7 TRX",
+        "Срок = 14 дней, потом «Забрать»",
+        "Учтите = Голоса и энергия уменьшатся",
+      ],
+      "/wallet/unfreezebalancev2",
+      { unfreeze_balance: 7_000_000, resource: "ENERGY" },
+    ],
+  ];
+  for (const [button, rows, path, body] of steps) {
+    await page.getByRole("button", { name: button }).click();
+    expect(await sheet(page)).toEqual([...rows, `Сеть = Tron Nile${TEST_NET}`]);
+    expect(tron.asked(path)).toEqual([]);
+    await page.getByRole("button", { name: "Подтвердить" }).click();
+    await runUntil(page, async () => (await page.locator("#modal").count()) === 0);
+    expect(tron.asked(path).map((c) => c.body)).toEqual([{ ...body, owner_address: TRON_ME, visible: true }]);
+    expect(tron.broadcasts.at(-1)?.txID).toBe(
+      (await stakeHist(page, `tron-nile:${EVM_ME.toLowerCase()}`))[0].hash,
+    );
+  }
+  expect(tron.broadcasts).toHaveLength(4);
+  expect(errors).toEqual([]);
+});
+
+test("Tron: the freeze succeeds and the vote fails; the screen offers the vote; a second confirm only votes", async ({
+  page,
+  errors,
+}) => {
+  const { tron } = await fresh();
+  await open(page, "http", NET.tron);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг TRX" })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole("button", { name: /Проголосовать/ })).toHaveCount(0);
+  await stakeForm(page, "5");
+  await expect(page.locator("#modal .sheet")).toBeVisible({ timeout: 30_000 });
+  suite.srv.once("POST /nile/wallet/votewitnessaccount", { Error: "vote refused <i>now</i>" });
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  const err2 = page.locator("#modal #err2");
+  await runUntil(page, async () => ((await err2.textContent()) ?? "") !== "");
+  await expect(err2).toHaveText("vote refused <i>now</i>");
+  expect(tron.broadcasts).toHaveLength(1);
+  // the reload behind the sheet shows the frozen TRX and the vote button
+  await page.clock.runFor(4100);
+  await expect(page.locator(".kv", { hasText: "Заморожено" })).toHaveText("Заморожено5 TRX", {
+    timeout: 30_000,
+  });
+  await expect(page.getByRole("button", { name: "Проголосовать (начать получать награды)" })).toBeVisible();
+  await expect(page.locator("#modal .sheet")).toBeVisible();
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await runUntil(page, () => toastSeen(page));
+  expect(tron.asked("/wallet/freezebalancev2")).toHaveLength(1);
+  expect(tron.asked("/wallet/votewitnessaccount")).toHaveLength(1);
+  expect(tron.broadcasts).toHaveLength(2);
+  const [entry] = await stakeHist(page, `tron-nile:${EVM_ME.toLowerCase()}`);
+  expect(entry.hash).toBe(tron.broadcasts[0].txID);
+  expect(errors).toEqual([]);
+});
+
+test("refusals: exact texts in the form's line, the typed amount kept, nothing sent", async ({
+  page,
+  errors,
+}) => {
+  const { tron, sol, bnb } = await fresh();
+  await open(page, "http", NET.tron);
+  const cases: [number, bigint | null, string, string | null][] = [
+    // network, Tron balance to set (sun), amount typed, refusal (null: the sheet opens)
+    [NET.tron, null, "1,5", "Замораживать можно только целое число TRX, минимум 1."],
+    [NET.tron, 2_900_000n, "2", "Оставьте хотя бы 1 TRX на комиссии."],
+    [NET.tron, 2_000_000n, "1", null],
+    [NET.tron, null, "0,9", "Замораживать можно только целое число TRX, минимум 1."],
+    [NET.bnb, null, "0.999999999999999999", "Минимум для стейкинга BNB — 1 BNB."],
+    [NET.bnb, null, "20000", "Не хватает BNB с учётом комиссии."],
+    [NET.bnb, null, "1.0000000000000000001", "Введите сумму числом."],
+    [
+      NET.sol,
+      null,
+      "9.999",
+      "Не хватает SOL: нужно ещё 0.00228288 SOL на резерв стейк-счёта (вернётся при выводе) и комиссию.",
+    ],
+    [NET.sol, null, "0.0000000001", "Введите сумму числом."],
+    [NET.sol, null, " 0 ", "Сумма должна быть больше нуля."],
+    [NET.sol, null, "-1", "Сумма должна быть больше нуля."],
+    [NET.sol, null, "1e3", "Введите сумму числом."],
+  ];
+  let shown = -1;
+  for (const [n, trx, typed, refusal] of cases) {
+    if (trx !== null) tron.account(TRON_ME, trx);
+    if (n !== shown) {
+      await page.locator(`.chips button[data-i='${n}']`).click();
+      await expect(page.locator("form[data-a=stakeGo]")).toBeVisible({ timeout: 30_000 });
+      shown = n;
+    }
+    await stakeForm(page, typed);
+    if (refusal === null) {
+      await expect(page.locator("#modal .sheet")).toBeVisible({ timeout: 30_000 });
+      await page.getByRole("button", { name: "Отмена" }).click();
+      continue;
+    }
+    await expect(page.locator("#app #err"), typed).toHaveText(refusal, { timeout: 30_000 });
+    await expect(page.locator("input[name=amt]")).toHaveValue(typed);
+    await expect(page.locator("#modal")).toHaveCount(0);
+    await expect(page.locator("#busy")).toHaveCount(0);
+  }
+  expect(tron.broadcasts).toEqual([]);
+  expect(tron.asked("/wallet/freezebalancev2")).toEqual([]);
+  expect(sol.sent).toEqual([]);
+  expect(bnb.calls.filter((c) => c.method === "eth_sendRawTransaction")).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a network change during a slow load shows the new network's loading, never the old data; a chip resets the form", async ({
+  page,
+  errors,
+}) => {
+  const { tron } = await fresh();
+  await open(page, "http", NET.sol);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг SOL" })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { tronSeen: boolean };
+    w.tronSeen = false;
+    new MutationObserver(() => {
+      if (document.getElementById("app")?.textContent?.includes("Ваш стейкинг TRX")) w.tronSeen = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  // a typed amount goes with a chip press, even on the same network
+  await page.locator("input[name=amt]").fill("3");
+  await page.locator(".chips button", { hasText: "Solana Devnet" }).click();
+  await expect(page.locator("input[name=amt]")).toHaveValue("", { timeout: 30_000 });
+
+  tron.delayMs = 2500;
+  await page.locator(".chips button", { hasText: "Tron Nile" }).click();
+  await expect(page.locator("#stkWait")).toHaveText("Загружаем…");
+  await expect(page.locator(".chips button.on")).toHaveText("Tron Nile");
+  expect(await page.evaluate(() => localStorage.getItem("pw_net"))).toBe(String(NET.tron));
+  await page.locator(".chips button", { hasText: "BNB Chain Testnet" }).click();
+  await expect(page.locator("#stkWait")).toHaveText("Загружаем…");
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг BNB" })).toBeVisible({ timeout: 30_000 });
+  // the Tron answers arrive after the switch and are dropped
+  await expect.poll(() => tron.asked("/wallet/getaccount").length, { timeout: 30_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(3500);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг BNB" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { tronSeen: boolean }).tronSeen)).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test("a sheet confirmed after the network changed runs nothing", async ({ page, errors }) => {
+  const { tron } = await fresh();
+  tron.rewards.set(TRON_ME, 1_000_000n);
+  await open(page, "http", NET.tron);
+  await page.getByRole("button", { name: "Забрать награду" }).click({ timeout: 30_000 });
+  await expect(page.locator("#modal .sheet")).toBeVisible();
+  // the selected network changes behind the sheet (as the home picker does)
+  await page.evaluate((i) => {
+    const s = document.createElement("select");
+    s.id = "netSel";
+    s.innerHTML = `<option value="${i}">x</option>`;
+    document.body.appendChild(s);
+    s.dispatchEvent(new Event("change", { bubbles: true }));
+    s.remove();
+  }, NET.sol);
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator("#modal #err2")).toHaveText("Сеть изменилась. Операция отменена.");
+  await expect(page.locator("#modal .sheet")).toBeVisible();
+  await expect(page.locator("#busy")).toHaveCount(0);
+  await page.clock.runFor(5000);
+  expect(tron.asked("/wallet/withdrawbalance")).toEqual([]);
+  expect(tron.broadcasts).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a node down gives the error card; «Повторить» loads again", async ({ page, errors }) => {
+  await fresh();
+  await open(page, "http", NET.tron);
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг TRX" })).toBeVisible({ timeout: 30_000 });
+  suite.srv.fail("POST /devnet", reply.status(503), 3);
+  await page.locator(".chips button", { hasText: "Solana Devnet" }).click();
+  const card = page.locator("#app section.card", { has: page.getByRole("button", { name: "Повторить" }) });
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await expect(card.locator(".err")).not.toBeEmpty();
+  await card.getByRole("button", { name: "Повторить" }).click();
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг SOL" })).toBeVisible({ timeout: 30_000 });
+  errors.length = 0;
+});
+
+test("a network without staking: the note, its card with the chips, and the lines for Bitcoin and POL", async ({
+  page,
+  errors,
+}) => {
+  await fresh();
+  await open(page, "http", NET.btc);
+  await expect(page.locator("h1")).toHaveText("Стейкинг");
+  await expect(page.locator(".hdr .back")).toHaveCount(0);
+  expect(await cards(page)).toEqual([
+    [
+      "В сети Bitcoin Testnet4 стейкинг появится в одном из ближайших обновлений.",
+      "Для Bitcoin готовим стейкинг через протокол Babylon.",
+      "Сейчас доступно:",
+      "[Tron Nile]",
+      "[Solana Devnet]",
+      "[BNB Chain Testnet]",
+    ],
+  ]);
+  await expect(page.locator("#app > .chips")).toHaveCount(0);
+  await expect(page.locator("nav.tabs button.on")).toHaveText("Стейкинг");
+  await page.locator("nav.tabs button").first().click();
+  await page.locator("#netSel").selectOption(String(NET.amoy));
+  await page.locator("nav.tabs button").nth(2).click();
+  await expect(page.locator("#app section.card p").nth(1)).toHaveText(
+    "Стейкинг POL проходит в сети Ethereum — добавим его следующим.",
+  );
+  await page.getByRole("button", { name: "Tron Nile" }).click();
+  await expect(page.locator("h2", { hasText: "Ваш стейкинг TRX" })).toBeVisible({ timeout: 30_000 });
+  // home's balance loads on networks whose nodes this file does not serve
+  expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+  errors.length = 0;
+});
+
+for (const lang of ["ru", "en", "es"] as const) {
+  test(`the screen and a sheet in ${lang}, not blank`, async ({ page, errors }) => {
+    const { tron } = await fresh();
+    tron.stake(TRON_ME, { frozenV2: [{ type: "ENERGY", amount: 7_000_000 }] });
+    await open(page, "http", NET.tron, { pw_lang: JSON.stringify(lang) });
+    const title = { ru: "Стейкинг", en: "Staking", es: "Staking" }[lang];
+    await expect(page.locator("h1")).toHaveText(title);
+    await expect(page.locator("form[data-a=stakeGo]")).toBeVisible({ timeout: 30_000 });
+    const shots = [await page.screenshot()];
+    await page.locator("button[data-a=tronUnfreeze]").click();
+    await expect(page.locator("#modal .sheet")).toBeVisible();
+    if (lang !== "ru") await expect(page.locator("#modal")).not.toContainText(/[а-яё]/i);
+    shots.push(await page.screenshot());
+    for (const png of shots) {
+      const st = await sharp(png).stats();
+      expect(Math.max(...st.channels.map((c) => c.stdev))).toBeGreaterThan(10);
+    }
+    if (lang !== "ru") await expect(page.locator("#app")).not.toContainText(/[а-яё]/i);
     expect(errors).toEqual([]);
   });
 }
