@@ -1,7 +1,7 @@
 // Lido on a main-network build: Ethereum is a Hardhat node with chain id 1 (the test stETH at the
 // Lido address, test tokens at USDT and USDC) behind a JSON-RPC pass-through, Lido's rate service
 // on the fixture server. The cards with and without the rate, a stake through the sheet to the
-// contract, a refused broadcast sent again as the same transaction, and the refusals.
+// contract, a broadcast the node refused signed anew (one stake lands), and the refusals.
 
 import type { Page } from "@playwright/test";
 import { Contract, JsonRpcProvider } from "ethers";
@@ -149,20 +149,17 @@ for (const how of ["http", "file"] as const) {
     ]);
     expect(rows[4]).toMatch(/^Комиссия сети, не больше = 0\.\d+ ETH$/);
     expect(rows[5]).toBe("Сеть = Ethereum");
-    // the first broadcast is refused; the second sends the same transaction, whatever fees did meanwhile
+    // the node refuses the first broadcast: the error on the sheet; the next press sends, one stake lands
     let refused = 1;
     proxy.failWhen = (c) => c.method === "eth_sendRawTransaction" && refused-- > 0;
     await page.getByRole("button", { name: "Подтвердить" }).click();
     await expect(page.locator("#modal #err2")).not.toBeEmpty({ timeout: 30_000 });
-    await nodeRpc(evm!.url, "hardhat_setNextBlockBaseFeePerGas", ["0x7"]);
-    await nodeRpc(evm!.url, "hardhat_mine", ["0x1"]);
     await page.getByRole("button", { name: "Подтвердить" }).click();
     await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
     const raws = proxy.calls
       .filter((c) => c.method === "eth_sendRawTransaction")
       .map((c) => (c.params as string[])[0]);
     expect(raws).toHaveLength(2);
-    expect(raws[1]).toBe(raws[0]);
     expect(await stEth()).toBe(ETH + ETH / 2n);
     const list = await page.evaluate(
       (k) => JSON.parse(localStorage.getItem("pw_hist") ?? "{}")[k] ?? [],

@@ -1,22 +1,24 @@
 // What the staking screen's form and row buttons do: the amount rule, each kind's checks under the
 // busy card, the sheet rows, and the operation the sheet runs once confirmed. Operations keep what
 // they prepared or signed, so "Подтвердить" after a failure repeats exactly that: the Solana
-// transaction with its blockhash (the same signature), the EVM transaction signed once (sent
-// again as the same bytes), and a Tron stake that has frozen already only votes.
+// transaction with its blockhash (the same signature), the EVM transaction as it was signed (sent
+// again after a lost answer, as the send screen does, and signed anew only after the node refused
+// it), and a Tron stake that has frozen already only votes.
 
 import type { PublicKey } from "@solana/web3.js";
 import { addr } from "../core/address.ts";
 import { fmtX } from "../core/amount.ts";
-import { feeFor } from "../core/evm.ts";
-import { type SignedEvm, sendSigned, signEvm } from "../core/evm-signed.ts";
+import { type FeeQuote, feeFor } from "../core/evm.ts";
 import { evm } from "../core/libs.ts";
 import { type Net, net } from "../core/nets.ts";
+import { prov } from "../core/node.ts";
 import { S } from "../core/session.ts";
 import { same } from "../core/shared.ts";
 import { key, lib } from "../core/sol.ts";
 import { STK } from "../core/staking.ts";
 import { loadBal } from "./home.ts";
 import { _t } from "./locale.ts";
+import { broadcastKept, type KeepsSigned, type Kept } from "./send-rules.ts";
 import { A, busy, closeBusy, errMsg, setErr, toast } from "./shell.ts";
 import { type Loaded, matured, pct, stkData } from "./stake.ts";
 import { reloadLater, type StkRun, stakeConfirm } from "./stake-sheet.ts";
@@ -50,22 +52,52 @@ export function readAmount(text: string, dec: number): bigint {
   return v;
 }
 
-/** An EVM call signed on first use and kept, so a repeat sends the same transaction. */
-function keptEvm(
-  n: Net,
-  to: string,
-  value: bigint,
-  data: string,
-  priced?: Awaited<ReturnType<typeof feeFor>>,
-) {
-  let signed: SignedEvm | null = null;
-  return async (): Promise<string> => {
-    if (!signed) {
-      const quote = priced ?? (await feeFor(to, value, data));
-      signed = await signEvm(n, { to, value, data, quote });
-    }
-    return sendSigned(signed);
-  };
+/**
+ * Signs {to, value, data} on `n` with the open wallet, the quote's gas limit and fee fields and the
+ * node's next nonce; the signed bytes are read back and held to what the sheet showed.
+ */
+async function signEvm(n: Net, to: string, value: bigint, data: string, q: FeeQuote): Promise<Kept<string>> {
+  const w = S.wallet;
+  if (!w) throw new Error(_t("Адрес кошелька в сети EVM ещё не известен. Откройте кошелёк."));
+  const e = evm();
+  const nonce = await prov(n).getTransactionCount(w.address, "pending");
+  const fees =
+    "gasPrice" in q.params
+      ? { type: 0, gasPrice: q.params.gasPrice }
+      : { type: 2, maxFeePerGas: q.params.maxFeePerGas, maxPriorityFeePerGas: q.params.maxPriorityFeePerGas };
+  const raw = await w.signTransaction({
+    to,
+    value,
+    data,
+    nonce,
+    gasLimit: q.gasLimit,
+    chainId: BigInt(n.id),
+    ...fees,
+  });
+  const t = e.Transaction.from(raw);
+  const price = "gasPrice" in q.params ? t.gasPrice : t.maxFeePerGas;
+  const ok =
+    t.to === e.getAddress(to) &&
+    t.value === value &&
+    t.data === data.toLowerCase() &&
+    t.gasLimit === q.gasLimit &&
+    t.chainId === BigInt(n.id) &&
+    t.from === w.address &&
+    price !== null &&
+    t.gasLimit * price === q.fee;
+  if (!ok || !t.hash) throw new Error(_t("Данные перевода не совпадают с подписью. Подпись отменена."));
+  return { hash: t.hash, raw };
+}
+
+/** An EVM call signed on first use (priced then, unless `priced`) and kept for the next press. */
+function keptEvm(n: Net, to: string, value: bigint, data: string, priced?: FeeQuote): StkRun["run"] {
+  const at: KeepsSigned<string> = { kept: null };
+  return () =>
+    broadcastKept(at, {
+      sign: async () => signEvm(n, to, value, data, priced ?? (await feeFor(to, value, data))),
+      push: (k) => prov(n).broadcastTransaction(k.raw),
+      knows: async (h) => (await prov(n).getTransaction(h)) !== null,
+    });
 }
 
 const hubCall = (fn: string, args: unknown[]): string =>

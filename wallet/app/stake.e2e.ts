@@ -462,7 +462,7 @@ test("Solana rows: unstake and withdraw send what was prepared, with its blockha
   errors.length = 0;
 });
 
-test("BNB rows: undelegating all shares and claiming; a failed broadcast sends the same transaction again; a lost answer counts as sent", async ({
+test("BNB rows: undelegating all shares and claiming; a lost answer sends the same transaction again, or counts as sent when the node has it", async ({
   page,
   errors,
 }) => {
@@ -482,19 +482,22 @@ test("BNB rows: undelegating all shares and claiming; a failed broadcast sends t
     "Срок = 7 дней, потом «Забрать»",
     `Сеть = BNB Chain Testnet${TEST_NET}`,
   ]);
-  // the node refuses the first broadcast: the error on the sheet, the same bytes on the second try
-  let refused = 1;
-  bnb.failWhen = (c) => c.method === "eth_sendRawTransaction" && refused-- > 0;
+  // the broadcast's answer is lost and the node cannot be asked about it: the error on the sheet;
+  // the next press sends the very same bytes, whatever the fees did meanwhile
+  bnb.loseAnswer = (c) => c.method === "eth_sendRawTransaction";
+  bnb.failWhen = (c) => c.method === "eth_getTransactionByHash";
   await page.getByRole("button", { name: "Подтвердить" }).click();
   await expect(page.locator("#modal #err2")).not.toBeEmpty({ timeout: 30_000 });
-  expect(await credit.getFunction("balanceOf")(EVM_ME)).toBe(BNB + BNB / 2n);
-  // fees fall meanwhile: a transaction signed again would differ from the kept one
+  bnb.loseAnswer = null;
+  bnb.failWhen = null;
   await nodeRpc(evm!.url, "hardhat_setNextBlockBaseFeePerGas", ["0x7"]);
   await nodeRpc(evm!.url, "hardhat_mine", ["0x1"]);
   await page.getByRole("button", { name: "Подтвердить" }).click();
   await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
-  expect(raws()).toHaveLength(2);
-  expect(raws()[1]).toBe(raws()[0]);
+  // the browser may repeat a lost request itself: every broadcast carried the same bytes
+  const undelegates = raws();
+  expect(undelegates.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(undelegates).size).toBe(1);
   expect(await credit.getFunction("balanceOf")(EVM_ME)).toBe(0n);
   expect(await credit.getFunction("pendingUnbondRequest")(EVM_ME)).toBe(3n);
   const [entry] = await stakeHist(page, `97:${EVM_ME.toLowerCase()}`);
@@ -511,13 +514,12 @@ test("BNB rows: undelegating all shares and claiming; a failed broadcast sends t
     `Куда = ${EVM_ME}`,
     `Сеть = BNB Chain Testnet${TEST_NET}`,
   ]);
-  let lost = 1;
-  bnb.loseAnswer = (c) => c.method === "eth_sendRawTransaction" && lost-- > 0;
+  bnb.loseAnswer = (c) => c.method === "eth_sendRawTransaction";
   await page.getByRole("button", { name: "Подтвердить" }).click();
   await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator("#modal")).toHaveCount(0);
   // one claim transaction, whichever way the page or its toolkit sent it again
-  expect(new Set(raws().slice(2)).size).toBe(1);
+  expect(new Set(raws().slice(undelegates.length)).size).toBe(1);
   expect(await credit.getFunction("claimableUnbondRequest")(EVM_ME)).toBe(0n);
   expect(await credit.getFunction("pendingUnbondRequest")(EVM_ME)).toBe(2n);
   // 1 BNB back, less the fee
