@@ -6,51 +6,55 @@ import { expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 import { fakeHost, messages, OUT, open, playSolution, settle, tap } from "./page-kit.ts";
 import { SEVEN_THREADS_DEAD } from "./test-levels.ts";
 
-test("a fish-set win sends won and fish, fills the tank, and the low card sends gameOver", async ({
-  page,
-}, info) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await fakeHost(page, "apple");
-  await open(page, `${httpUrl(OUT)}?set=fish&level=2`);
-  await page.evaluate(() => {
-    const h = (window as any).__threads;
-    // until the fish set's art is painted, the candies' pictures stand in for it
-    if (!h.renderer.sets.has("fish")) h.renderer.sets.set("fish", h.renderer.sets.get("candies"));
-    h.start(1);
+for (const how of ["http", "file"] as const)
+  test(`over ${how}, a fish-set win sends won and fish, fills the tank, and the low card sends gameOver`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await fakeHost(page, "apple");
+    await open(page, `${how === "http" ? httpUrl(OUT) : fileUrl(OUT)}?set=fish&level=2`);
+    await page.evaluate(() => {
+      const h = (window as any).__threads;
+      // until the fish set's art is painted, the candies' pictures stand in for it
+      if (!h.renderer.sets.has("fish")) h.renderer.sets.set("fish", h.renderer.sets.get("candies"));
+      h.start(1);
+    });
+    expect(await page.evaluate(() => (window as any).__threads.game.set)).toBe("fish");
+    await playSolution(page);
+    await settle(page, 100);
+    const log = (await messages(page)).filter((m) => m.type !== "haptic");
+    const colors = await page.evaluate(() =>
+      (window as any).__threads.game.level.threads.map((t: any) => t.color),
+    );
+    const won = log.findIndex((m) => m.type === "won");
+    expect(log.slice(won)).toEqual([
+      { type: "won", key: "campaign:2" },
+      { type: "fish", key: "campaign:2", colors: expect.arrayContaining(colors.filter(Boolean)) },
+    ]);
+    const aqua = await page.evaluate(() => {
+      const h = (window as any).__threads;
+      for (let i = 0; i < 40; i++) h.tick(0.1);
+      const a = h.renderer.aqua;
+      return {
+        level: a.level,
+        clear: a.clear,
+        fish: a.fish.length,
+        ghost: !!document.querySelector("#ghost.hidden"),
+      };
+    });
+    expect(aqua).toEqual({ level: 130, clear: 1, fish: 8, ghost: true });
+    await info.attach(`threads-aquarium-${how}.png`, {
+      body: await page.screenshot(),
+      contentType: "image/png",
+    });
+    // the water hides the field: most of the middle is the water's colour, with fish in it
+    await expect(page.locator("#done")).toBeVisible({ timeout: 12000 });
+    await expect(page.locator("#done")).toHaveClass(/low/);
+    expect((await messages(page)).at(-1)).toEqual({ type: "gameOver", level: 2, moves: expect.any(Number) });
+    await page.click("#dNext");
+    expect(await page.evaluate(() => (window as any).__threads.renderer.aqua)).toBeNull();
+    await expect(page.locator("#ghost")).not.toHaveClass(/hidden/);
   });
-  expect(await page.evaluate(() => (window as any).__threads.game.set)).toBe("fish");
-  await playSolution(page);
-  await settle(page, 100);
-  const log = (await messages(page)).filter((m) => m.type !== "haptic");
-  const colors = await page.evaluate(() =>
-    (window as any).__threads.game.level.threads.map((t: any) => t.color),
-  );
-  const won = log.findIndex((m) => m.type === "won");
-  expect(log.slice(won)).toEqual([
-    { type: "won", key: "campaign:2" },
-    { type: "fish", key: "campaign:2", colors: expect.arrayContaining(colors.filter(Boolean)) },
-  ]);
-  const aqua = await page.evaluate(() => {
-    const h = (window as any).__threads;
-    for (let i = 0; i < 40; i++) h.tick(0.1);
-    const a = h.renderer.aqua;
-    return {
-      level: a.level,
-      clear: a.clear,
-      fish: a.fish.length,
-      ghost: !!document.querySelector("#ghost.hidden"),
-    };
-  });
-  expect(aqua).toEqual({ level: 130, clear: 1, fish: 8, ghost: true });
-  await info.attach("threads-aquarium.png", { body: await page.screenshot(), contentType: "image/png" });
-  // the water hides the field: most of the middle is the water's colour, with fish in it
-  await expect(page.locator("#done")).toBeVisible({ timeout: 12000 });
-  await expect(page.locator("#done")).toHaveClass(/low/);
-  expect((await messages(page)).at(-1)).toEqual({ type: "gameOver", level: 2, moves: expect.any(Number) });
-  await page.click("#dNext");
-  expect(await page.evaluate(() => (window as any).__threads.renderer.aqua)).toBeNull();
-  await expect(page.locator("#ghost")).not.toHaveClass(/hidden/);
-});
 
 test("a custom level's win shows the card and sends nothing to the app", async ({ page }) => {
   await fakeHost(page, "apple");

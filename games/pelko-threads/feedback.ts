@@ -176,7 +176,8 @@ export function createFeedback(shell: ShellSide, deps: FeedbackDeps): Feedback {
   let clock = 0;
   let hintRun = 0;
   let cancelSearch: (() => void) | null = null;
-  let bubbles: Bubble[] = [];
+  const bubbles: Bubble[] = [];
+  const spritePool: Sprite[] = [];
   let bubbleTimer = 0;
   let aqua: Aquarium | null = null;
   let aquaCard: unknown = null;
@@ -529,22 +530,30 @@ export function createFeedback(shell: ShellSide, deps: FeedbackDeps): Feedback {
   }
 
   function stepBubbles(dt: number): void {
+    let kept = 0;
     for (const b of bubbles) {
       b.age += dt;
       b.y -= 55 * dt;
       b.x += Math.sin(7 * b.age + b.phase) * 12 * dt;
+      if (b.age <= b.life) bubbles[kept++] = b;
     }
-    bubbles = bubbles.filter((b) => b.age <= b.life);
+    bubbles.length = kept;
     const view = shell.view;
     if (!view) return;
-    view.extra = bubbles.map((b) => ({
-      name: "bubble",
-      x: b.x,
-      y: b.y,
-      w: 2 * b.r,
-      h: 2 * b.r,
-      mul: [1, 1, 1, Math.min(1, 2 * (b.life - b.age)) * 0.9] as [number, number, number, number],
-    }));
+    // one sprite a bubble, the records reused from frame to frame
+    const extra = view.extra;
+    extra.length = kept;
+    for (let i = 0; i < kept; i++) {
+      const b = bubbles[i];
+      spritePool[i] ??= { name: "bubble", x: 0, y: 0, w: 0, h: 0, mul: [1, 1, 1, 0] };
+      const sp = spritePool[i];
+      sp.x = b.x;
+      sp.y = b.y;
+      sp.w = 2 * b.r;
+      sp.h = 2 * b.r;
+      sp.mul[3] = Math.min(1, 2 * (b.life - b.age)) * 0.9;
+      extra[i] = sp;
+    }
   }
 
   // ---- the aquarium
@@ -644,9 +653,9 @@ export function createFeedback(shell: ShellSide, deps: FeedbackDeps): Feedback {
       for (const h of later) timers.cancel(h);
       later.clear();
       shell.glowUndo(false);
-      bubbles = [];
+      bubbles.length = 0;
       bubbleTimer = 0;
-      if (shell.view) shell.view.extra = [];
+      if (shell.view) shell.view.extra.length = 0;
       endAquarium();
     },
   };
