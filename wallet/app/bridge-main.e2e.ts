@@ -16,6 +16,7 @@ import {
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
+import { doneLink, press, sheetRows, typeSend } from "../../test/wallet-kit/send-page.ts";
 import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 
@@ -225,11 +226,16 @@ test("the seven calls on both keys of a main build; USDT moves on chain; histori
   expect(stored).not.toContain(PASS);
 });
 
-test("overlapping calls on both keys are answered in arrival order; the shown Base home keeps its own node", async ({
+test("overlapping calls on both keys are answered in arrival order; a send prepared on Base reaches only Base", async ({
   page,
 }) => {
   await open(page);
+  // the user prepares a send on Base: its sheet is open while the messenger's calls run
+  await typeSend(page, { asset: "ETH", to: ETH_TO, amt: "0.25" });
+  const rows = await sheetRows(page);
+  expect(rows).toContain("Сумма|0.25 ETH");
   const baseBefore = baseProxy!.calls.length;
+  const ethBefore = ethProxy!.calls.length;
   ethProxy!.delayMs = 150;
   tron!.delayMs = 50;
   try {
@@ -255,10 +261,21 @@ test("overlapping calls on both keys are answered in arrival order; the shown Ba
     ethProxy!.delayMs = 0;
     tron!.delayMs = 0;
   }
-  // nothing of the bridge's reached Base's node, and Base's home is still what shows
+  // nothing of the bridge's reached Base's node
   const onBase = baseProxy!.calls.slice(baseBefore);
   expect(onBase.filter((c) => c.method === "eth_sendRawTransaction")).toEqual([]);
   expect(JSON.stringify(onBase).toLowerCase()).not.toContain(ETH_USDT.slice(2).toLowerCase());
-  await expect(page.locator("#big")).toHaveText(/ETH$/);
-  await expect(page.locator(".bal .muted").first()).toHaveText("В сети Base");
+  // the prepared send goes out on Base, signed for Base, and nowhere else
+  const { Transaction } = await import("ethers");
+  await press(page);
+  await doneLink(page);
+  const raw = (list: { method: string; params: unknown }[]) =>
+    list
+      .filter((c) => c.method === "eth_sendRawTransaction")
+      .map((c) => Transaction.from((c.params as string[])[0]));
+  const [baseTx, ...more] = raw(baseProxy!.calls.slice(baseBefore));
+  expect(more).toEqual([]);
+  expect([baseTx.chainId, baseTx.to, baseTx.value]).toEqual([8453n, ETH_TO, 250_000_000_000_000_000n]);
+  const onEth = raw(ethProxy!.calls.slice(ethBefore));
+  expect(onEth.map((t) => [t.chainId, t.to])).toEqual([[1n, ETH_USDT]]);
 });
