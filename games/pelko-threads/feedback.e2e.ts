@@ -173,8 +173,9 @@ test("the mascot: the picture parses and its extents match the described body", 
     };
   });
   expect(got.parsed).toEqual([true, true, true, true, true]);
-  const near = (a: number[], b: number[], d = 1.5) =>
-    a.forEach((v, i) => expect(Math.abs(v - b[i])).toBeLessThanOrEqual(d));
+  const near = (a: number[], b: number[], d = 1.5) => {
+    for (const [i, v] of a.entries()) expect(Math.abs(v - b[i])).toBeLessThanOrEqual(d);
+  };
   // crown at y 5, sides at x 14 and 86, hem down to about 96
   near(got.body, [14, 5, 86, 96]);
   // arms from y 56 to 68, out to x 6 and 94

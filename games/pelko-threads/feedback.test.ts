@@ -566,7 +566,7 @@ describe("holder glow", () => {
     w.selected = { group: [w.ropes[0].beads[0]], from: a };
     const ok = r.fb.holderFx(a);
     expect([ok.a, ok.pop]).toEqual([0.75, 1]);
-    [0.85, 0.55, 0.45].forEach((v, i) => expect(ok.c[i]).toBeCloseTo(v, 9));
+    for (const [i, v] of [0.85, 0.55, 0.45].entries()) expect(ok.c[i]).toBeCloseTo(v, 9);
     w.selected = null;
     expect(r.fb.holderFx(a).c).toEqual([1, 1, 1]);
     w.preview = { rope: a, n: 0, ok: false, reason: "full" };
