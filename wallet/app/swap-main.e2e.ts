@@ -326,6 +326,25 @@ test("destinations by source kind, the Bitcoin card, a flip from Ethereum to Sol
   expect(await page.evaluate(() => localStorage.getItem("pw_netMain"))).toBe(String(NET.sol));
 });
 
+test("staking's way back presets stETH for ETH on Ethereum with an empty amount", async ({ page }) => {
+  await open(page);
+  await toSwap(page);
+  await page.locator("#swToNet").selectOption(String(NET.base));
+  await page.locator("#swAmt").fill("9");
+  await page.locator('.tabs [data-s="home"]').click();
+  await page.evaluate(() => {
+    const b = document.createElement("button");
+    b.setAttribute("data-a", "lidoBack");
+    document.getElementById("app")?.prepend(b);
+    b.click();
+  });
+  await expect(page.locator("#swFromNet")).toHaveValue(String(NET.eth));
+  await expect(page.locator("#swToNet")).toHaveValue(String(NET.eth));
+  await expect(page.locator("#swFromTok")).toHaveValue("stETH");
+  await expect(page.locator("#swToTok")).toHaveValue("ETH");
+  await expect(page.locator("#swAmt")).toHaveValue("");
+});
+
 test("«Всё» keeps 30 TRX on Tron and nothing of a token", async ({ page }) => {
   await open(page, "ru", NET.tron);
   await toSwap(page);

@@ -428,3 +428,32 @@ test("entering swap on a network without a router id moves the selection for the
   expect(suite.srv.log.filter((r) => /moonpay|currencies/.test(r.path))).toEqual([]);
   expect(asked.filter((u) => /moonpay|currencies/.test(u))).toEqual([]);
 });
+
+test("a swap that cannot be sent keeps the sheet and the quote: its text in the sheet, the approval taken back, a second press runs it", async ({
+  page,
+}) => {
+  svc!.quote = scenario(1_000_000n);
+  svc!.onCall = null;
+  await open(page);
+  await page.locator("#swAmt").fill("1");
+  await page.getByRole("button", { name: "Узнать курс" }).click();
+  await expect(page.locator("#modal h3")).toHaveText("Проверьте обмен", { timeout: 30_000 });
+  const owner = await new JsonRpcProvider(evm!.url).getSigner(1);
+  const routerAt = new Contract(ROUTER, router.abi as never[], owner);
+  await (await routerAt.getFunction("setFailing")(true)).wait();
+  const block = await direct().getBlockNumber();
+  await page.getByRole("button", { name: "Обменять" }).click();
+  await expect(page.locator("#err2")).toContainText("swap failed", { timeout: 60_000 });
+  await expect(page.locator("#busy")).toHaveCount(0);
+  await expect(page.locator("#modal h3")).toHaveText("Проверьте обмен");
+  await (await routerAt.getFunction("setFailing")(false)).wait();
+  await page.getByRole("button", { name: "Обменять" }).click();
+  await expect(page.locator(".toast")).toHaveText("Обмен запущен", { timeout: 60_000 });
+  const swap = "swap " + router.iface.getFunction("swapTokensSingleV3ERC20ToNative")!.selector;
+  expect(await sentSince(block)).toEqual([
+    "approve USDC router 1000000",
+    "approve USDC router 0",
+    "approve USDC router 1000000",
+    swap,
+  ]);
+});
