@@ -326,6 +326,79 @@ test("destinations by source kind, the Bitcoin card, a flip from Ethereum to Sol
   expect(await page.evaluate(() => localStorage.getItem("pw_netMain"))).toBe(String(NET.sol));
 });
 
+test("Allbridge from Tron to Ethereum: the node's fee estimate with its dollar value, the Tron approval note, approval and swap broadcast", async ({
+  page,
+}) => {
+  const tronRouter = "TU3ymitEKCWQFtASkEeHaPb8NfZcJtCHLt";
+  const body20 = (t: string) => Buffer.from(base58.decode(t).slice(1, 21)).toString("hex");
+  const pad = (h: string) => "0x" + h.toLowerCase().replace(/^0x/, "").padStart(64, "0");
+  const args = [
+    [ID, "allbridge", "velmowallet", ZERO, "0x" + body20(TRON_USDT), ME, AMOUNT, 1, false, false],
+    [pad(ME), 1_000_000n, pad(USDT), 7n, 1, true],
+  ];
+  const built = tron!.build("/wallet/triggersmartcontract", {
+    owner_address: TRON_ME,
+    contract_address: tronRouter,
+    function_selector: router.iface.getFunction("startBridgeTokensViaAllBridge")!.format("sighash"),
+    parameter: router.iface.encodeFunctionData("startBridgeTokensViaAllBridge", args).slice(10),
+    fee_limit: 200_000_000,
+    call_value: 0,
+    visible: true,
+  });
+  svc!.quote = {
+    ...allbridge(),
+    action: {
+      fromChainId: 728126428,
+      toChainId: 1,
+      fromToken: { address: TRON_USDT, chainId: 728126428, symbol: "USDT", decimals: 6 },
+      toToken: { address: USDT, chainId: 1, symbol: "USDT", decimals: 6 },
+      fromAmount: AMOUNT,
+      fromAddress: TRON_ME,
+      toAddress: ME,
+    },
+  };
+  svc!.onQuote = (json) => {
+    json.transactionRequest = { customData: { tronTransaction: built.transaction } };
+    (json.estimate as Record<string, unknown>).approvalAddress = "41" + body20(tronRouter);
+  };
+  tron!.token(TRON_USDT, TRON_ME, 500_000_000n);
+  tron!.settle = { after: 0, result: "SUCCESS" };
+  try {
+    await open(page, "ru", NET.tron);
+    await toSwap(page);
+    await page.locator("#swToNet").selectOption(String(NET.eth));
+    await page.locator("#swToTok").selectOption("USDT");
+    await page.locator("#swAmt").fill("100");
+    await quoteBtn(page).click();
+    await expect(page.locator("#modal h3")).toHaveText("Проверьте обмен", { timeout: 30_000 });
+    const rows = await sheetRows(page);
+    // energy 29631 at 210 sun and the bandwidth: 6.62251 TRX, at $0.25
+    expect(rows.slice(0, 4)).toEqual([
+      "Отдаёте|100 USDT · Tron",
+      "Получите примерно|98.7 USDT · Ethereum",
+      "Комиссии сервиса и мостов|≈ $0.01",
+      "Комиссия сети|≈ 6.62251 TRX (≈ $1.66)",
+    ]);
+    expect(rows).toContain("Комиссия моста (из суммы)|1 USDT");
+    expect(rows).toContain("Комиссия сети, не больше|201 TRX");
+    await expect(page.locator("#modal")).toContainText(
+      "Сначала кошелёк выдаст разрешение официальному контракту LI.FI ровно на 100 USDT — это отдельная операция со своей комиссией сети (предел сжигания до 100 TRX, обычно намного меньше).",
+    );
+    await expect(page.locator("#modal")).not.toContainText("Мелкие суммы менять невыгодно");
+    await page.locator("#allbOk").check();
+    const sent = tron!.broadcasts.length;
+    await page.locator('[data-a="swapGo"]').click();
+    await expect(page.locator(".toast")).toHaveText("Обмен запущен", { timeout: 60_000 });
+    expect(tron!.broadcasts.slice(sent).map((t) => t.txID)).toEqual([
+      expect.any(String),
+      (built.transaction as { txID: string }).txID,
+    ]);
+  } finally {
+    svc!.onQuote = null;
+    tron!.settle = null;
+  }
+});
+
 test("staking's way back presets stETH for ETH on Ethereum with an empty amount", async ({ page }) => {
   await open(page);
   await toSwap(page);
