@@ -229,7 +229,7 @@ async function energySend(p: TronSend, o: EnergyOffer): Promise<void> {
     }
     // 4. the energy's arrival
     busy(_t("Ждём энергию"));
-    let have = await T.energyHave(own).catch(() => 0);
+    let have = 0;
     for (let i = 0; i < WAIT_POLLS && have < o.need; i++) {
       await sleep(WAIT_MS);
       have = await T.energyHave(own).catch(() => 0);
