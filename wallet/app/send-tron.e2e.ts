@@ -418,7 +418,7 @@ test("the fee-in-USDT card: not set up, an error with retry, loaded; top-up pref
   await expect(page.locator(".card.gf")).toContainText("relay busy");
   gfAccount(false, 20_000_000n);
   await page.locator(".card.gf [data-a=gfReload]").click();
-  await expect(page.locator(".card.gf")).toContainText("GasFree-счёт");
+  await expect(page.locator(".card.gf .row")).toHaveCount(2);
   const rows = await page
     .locator(".card.gf .row")
     .evaluateAll((l) => l.map((r) => [...r.children].map((c) => c.textContent).join("|")));
@@ -450,6 +450,7 @@ test("the fee-in-USDT card: not set up, an error with retry, loaded; top-up pref
     "Комиссия (не больше)|1.5 USDT",
     `Через|GasFree · ${NAME}`,
   ]);
+  const sub0 = own().submits.length;
   await press(page);
   await expect(page.locator(".toast")).toHaveText("Перевод отправлен в GasFree");
   await expect(page.locator("#big")).toBeVisible();
