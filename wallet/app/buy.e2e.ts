@@ -6,17 +6,15 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../test/browser.ts";
-import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { installNativeShell, nativeCalls } from "../../test/wallet-kit/native-shell.ts";
 import { OwnerServer } from "../../test/wallet-kit/owner-server.ts";
 import { testNodeSettings } from "../../test/wallet-kit/page.ts";
-import { PHRASE } from "../../test/wallet-kit/phrases.ts";
+import { unlock } from "../../test/wallet-kit/send-page.ts";
 import { type FixtureServer, reply } from "../../test/wallet-kit/server.ts";
-import { OUTSIDE, type WalletSuite, walletSuite } from "../../test/wallet-kit/suite.ts";
+import { type WalletSuite, walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
 
-const PASS = "buy password";
 const USDC = "0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238";
 const CURRENCIES = [
   { type: "crypto", code: "eth", name: "Ethereum" },
@@ -45,15 +43,8 @@ const settings = (sandbox: (srv: FixtureServer) => string) => (srv: FixtureServe
 });
 
 async function open(page: Page, suite: WalletSuite, how: "http" | "file"): Promise<void> {
-  await page.context().route(OUTSIDE, (r) => r.abort());
   await installNativeShell(page);
-  const stored = { ...storedWallet(keystoreOf(PHRASE, PASS)), pw_net: "0", pw_lockMin: "60" };
-  await page.addInitScript((s: Record<string, string>) => {
-    if (!localStorage.getItem("pw_ks")) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(suite.url(how));
-  await page.getByLabel("Пароль").fill(PASS);
-  await page.getByRole("button", { name: "Открыть", exact: true }).click();
+  await unlock(page, suite.url(how), { pw_net: "0", pw_lockMin: "60" });
   await expect(page.locator("#big")).not.toHaveText("…", { timeout: 30_000 });
 }
 

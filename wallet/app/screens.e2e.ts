@@ -2,12 +2,12 @@
 // as built: each is screenshotted (attached to the test's output), must show something, and in
 // English and Spanish carries no Cyrillic text in what it shows or in its labels and placeholders.
 
-import { writeFileSync } from "node:fs";
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../../test/browser.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { installNativeShell } from "../../test/wallet-kit/native-shell.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
+import { shot } from "../../test/wallet-kit/shots.ts";
 import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -64,30 +64,6 @@ async function tap(page: Page, action: string): Promise<void> {
     b.click();
     b.remove();
   }, action);
-}
-
-/** Screenshots what shows as `name`, checks it shows something and, outside Russian, no Cyrillic. */
-async function shot(page: Page, info: TestInfo, lang: string, name: string): Promise<void> {
-  await expect(page.locator("#busy")).toHaveCount(0);
-  const png = await page.screenshot({ animations: "disabled" });
-  await info.attach(`${lang}-${name}.png`, { body: png, contentType: "image/png" });
-  writeFileSync(info.outputPath(`${lang}-${name}.png`), png);
-  const shown = await page.evaluate(() => {
-    const root = document.getElementById("modal") ?? document.getElementById("app")!;
-    const attrs = [...root.querySelectorAll("[placeholder],[aria-label],[title]")].flatMap((e) =>
-      ["placeholder", "aria-label", "title"].map((a) => e.getAttribute(a) ?? ""),
-    );
-    const box = root.getBoundingClientRect();
-    // biome-ignore lint/performance/useDomNodeTextContent: the text as it shows, without hidden parts
-    return { text: root.innerText.trim(), attrs: attrs.join(" "), height: box.height };
-  });
-  expect(shown.text.length, `${lang} ${name}`).toBeGreaterThan(10);
-  expect(shown.height, `${lang} ${name}`).toBeGreaterThan(60);
-  expect(png.length, `${lang} ${name}`).toBeGreaterThan(5000);
-  if (lang !== "ru") {
-    expect(shown.text, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
-    expect(shown.attrs, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
-  }
 }
 
 for (const lang of ["ru", "en", "es"] as const) {

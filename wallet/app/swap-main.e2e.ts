@@ -6,8 +6,7 @@
 // flip from Ethereum to Solana; "Всё" at the Tron reserve's edges; every screen and sheet
 // screenshotted in Russian, English and Spanish.
 
-import { writeFileSync } from "node:fs";
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { base58 } from "@scure/base";
 import { Contract, JsonRpcProvider, zeroPadValue } from "ethers";
 import { expect, test } from "../../test/browser.ts";
@@ -20,19 +19,18 @@ import {
   TEST_TOKEN_SOURCE,
   TEST_USDT_SOURCE,
 } from "../../test/wallet-kit/evm-node.ts";
-import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { OwnerServer } from "../../test/wallet-kit/owner-server.ts";
-import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { type QuoteScenario, RoutingService } from "../../test/wallet-kit/routing-service.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
+import { sheetRows, unlock } from "../../test/wallet-kit/send-page.ts";
+import { shot } from "../../test/wallet-kit/shots.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
-import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
+import { walletSuite } from "../../test/wallet-kit/suite.ts";
 import { testRouter } from "../../test/wallet-kit/test-router.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const PASS = "main swap password";
 const ME = "0x9858EfFD232B4033E47d90003D41EC34EcaEda94";
 const TRON_ME = "TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH";
 const SOL_ME = "HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk";
@@ -176,30 +174,17 @@ function allbridge(): QuoteScenario {
 }
 
 async function open(page: Page, lang = "ru", netMain = NET.eth): Promise<void> {
-  await page.context().route(OUTSIDE, (r) => r.abort());
-  const stored = {
-    ...storedWallet(keystoreOf(PHRASE, PASS)),
+  await unlock(page, suite.url("http"), {
     pw_netMain: String(netMain),
     pw_lockMin: "60",
     pw_lang: JSON.stringify(lang),
-  };
-  await page.addInitScript((s: Record<string, string>) => {
-    if (!localStorage.getItem("pw_ks")) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(suite.url("http"));
-  await page.locator('input[name="pass"]').fill(PASS);
-  await page.locator('input[name="pass"]').press("Enter");
+  });
   await expect(page.locator("#big")).not.toHaveText("…", { timeout: 30_000 });
 }
 
 const toSwap = (page: Page) => page.locator('.tabs [data-s="swap"]').click();
 const quoteBtn = (page: Page) => page.locator('form.swap button[type="submit"]');
 const optionTexts = (page: Page, id: string) => page.locator(`#${id} option`).allTextContents();
-
-const sheetRows = (page: Page) =>
-  page
-    .locator("#modal .kv")
-    .evaluateAll((list) => list.map((r) => [...r.children].map((c) => c.textContent).join("|")));
 
 const sends = () => proxy!.calls.filter((c) => c.method === "eth_sendRawTransaction");
 
@@ -444,33 +429,6 @@ test("«Всё» keeps 30 TRX on Tron and nothing of a token", async ({ page }) 
   }
   tron!.account(TRON_ME, 100_000_000n);
 });
-
-/** Screenshots what shows as `name`, checks it shows something and, outside Russian, no Cyrillic. */
-async function shot(page: Page, info: TestInfo, lang: string, name: string): Promise<void> {
-  await expect(page.locator("#busy")).toHaveCount(0);
-  const png = await page.screenshot({ animations: "disabled" });
-  await info.attach(`${lang}-${name}.png`, { body: png, contentType: "image/png" });
-  writeFileSync(info.outputPath(`${lang}-${name}.png`), png);
-  const shown = await page.evaluate(() => {
-    const root = document.getElementById("modal") ?? document.getElementById("app")!;
-    const attrs = [...root.querySelectorAll("[placeholder],[aria-label]")].flatMap((e) =>
-      ["placeholder", "aria-label"].map((a) => e.getAttribute(a) ?? ""),
-    );
-    return {
-      // biome-ignore lint/performance/useDomNodeTextContent: the text as it shows
-      text: root.innerText.trim(),
-      attrs: attrs.join(" "),
-      height: root.getBoundingClientRect().height,
-    };
-  });
-  expect(shown.text.length, `${lang} ${name}`).toBeGreaterThan(20);
-  expect(shown.height, `${lang} ${name}`).toBeGreaterThan(100);
-  expect(png.length, `${lang} ${name}`).toBeGreaterThan(5000);
-  if (lang !== "ru") {
-    expect(shown.text, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
-    expect(shown.attrs, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
-  }
-}
 
 for (const lang of ["ru", "en", "es"] as const) {
   test(`swap and purchase screens and sheets in ${lang}`, async ({ page, errors }, info) => {

@@ -17,18 +17,16 @@ import {
   startEvmNode,
   TEST_TOKEN_SOURCE,
 } from "../../test/wallet-kit/evm-node.ts";
-import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { setHidden } from "../../test/wallet-kit/native-shell.ts";
 import { testNodeSettings } from "../../test/wallet-kit/page.ts";
-import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { type QuoteScenario, RoutingService } from "../../test/wallet-kit/routing-service.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
-import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
+import { sheetRows, unlock } from "../../test/wallet-kit/send-page.ts";
+import { walletSuite } from "../../test/wallet-kit/suite.ts";
 import { testRouter } from "../../test/wallet-kit/test-router.ts";
 
 test.use({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
 
-const PASS = "swap password";
 const ME = "0x9858EfFD232B4033E47d90003D41EC34EcaEda94";
 const OTHER = "0x6Fac4D18c912343BF86fa7049364Dd4E424Ab9C0";
 const USDC = "0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238"; // USDC of the Sepolia table
@@ -87,25 +85,12 @@ function scenario(amount = AMOUNT): QuoteScenario {
 }
 
 async function open(page: Page, how: "http" | "file" = "http"): Promise<void> {
-  await page.context().route(OUTSIDE, (r) => r.abort());
   await page.clock.install();
-  const stored = { ...storedWallet(keystoreOf(PHRASE, PASS)), pw_net: "0", pw_lockMin: "60" };
-  await page.addInitScript((s: Record<string, string>) => {
-    if (!localStorage.getItem("pw_ks")) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(suite.url(how));
-  await page.getByLabel("Пароль").fill(PASS);
-  await page.getByRole("button", { name: "Открыть", exact: true }).click();
+  await unlock(page, suite.url(how), { pw_net: "0", pw_lockMin: "60" });
   await expect(page.locator("#big")).not.toHaveText("…", { timeout: 30_000 });
   await page.locator(".tabs").getByRole("button", { name: "Обмен" }).click();
   await expect(page.locator("#swAvail")).toHaveText(/^Доступно: \d/, { timeout: 30_000 });
 }
-
-/** The sheet's label/value rows as "label|value". */
-const sheetRows = (page: Page) =>
-  page
-    .locator("#modal .kv")
-    .evaluateAll((list) => list.map((r) => [...r.children].map((c) => c.textContent).join("|")));
 
 const direct = () => new JsonRpcProvider(evm!.url, CHAIN, { staticNetwork: true, cacheTimeout: -1 });
 const usdc = (a: string) =>
