@@ -150,7 +150,7 @@ describe("glass atlases", () => {
   });
 });
 
-// The Part's table of sets: mode, cell size, pivot and body radius ranges (with a little slack
+// The table of sets: mode, cell size, pivot and body radius ranges (with a little slack
 // for our own pictures), ring radius.
 const SET_TABLE: [string, string, number, number, [number, number], [number, number], [number, number]][] = [
   ["ornaments", "hang", 346, 432, [0.065, 0.09], [0.46, 0.48], [0.065, 0.072]],
@@ -228,7 +228,7 @@ describe("painted sets", () => {
   };
 
   it.each(SET_TABLE)(
-    "%s: a %s set of %i × %i cells, meta re-measured from its picture and in the Part's ranges",
+    "%s: a %s set of %i × %i cells, meta re-measured from its picture and within the set table's ranges",
     (name, mode, cw, ch, pivotY, bodyR, ringR) => {
       const { m, p } = sets.get(name) as { m: Record<string, any>; p: Picture };
       expect([m.mode, m.set, m.cellW, m.cellH, m.cols, m.rows]).toEqual([mode, name, cw, ch, 3, 2]);

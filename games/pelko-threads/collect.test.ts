@@ -24,7 +24,7 @@ const PAIR = {
   ],
 };
 
-/** The Part's own readiness test, applied to a set's beads after a step. */
+/** The collection's readiness rule, written out on its own and applied to a set's beads after a step. */
 function ready(w: World, rope: number, ids: string[]): boolean {
   return ids.every((id) => {
     const b = w.byId.get(id);

@@ -328,7 +328,7 @@ describe("Tron allowances", () => {
     const { SEC, tron, byId } = await setup();
     const n = byId("tron-main");
     for (const b of ["51", "52", "53", "54", "55", "56"]) SEC.remember(n, tronAddr(b));
-    tron.delayMs = 20;
+    tron.delayMs = 250; // long enough that the first four overlap even on a busy machine
     expect(await SEC.approvals(n)).toEqual([]);
     expect(tron.asked("/wallet/triggerconstantcontract")).toHaveLength(7);
     expect(tron.maxInFlight).toBe(4);
