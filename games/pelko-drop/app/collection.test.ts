@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { STAT_KEYS, type Stats } from "../engine/snapshot.ts";
+import { chestsEarned, chestTargets, rollReward } from "./chests.ts";
 import { Collection, type CollRecord, KEYS, kindOf, NEED, needOf } from "./collection.ts";
 
 const emptyStats = (): Stats => Object.fromEntries(STAT_KEYS.map((k) => [k, 0])) as unknown as Stats;
@@ -103,5 +104,58 @@ describe("unlock and variants", () => {
     Object.assign(s2, { iceFrozen: 6, survivedWarns: 3, pops: 1 });
     edge.c.checkVariants(s2, 0);
     expect(Object.keys(edge.r.stick)).toEqual(["v:winter", "v:keeper", "v:nova"]);
+  });
+});
+
+describe("chests", () => {
+  it("earns one chest at 300 points and one per lucky merge", () => {
+    const cases: [number, number, number][] = [
+      [299, 0, 0],
+      [300, 0, 1],
+      [300, 2, 3],
+      [10, 1, 1],
+    ];
+    for (const [score, tickets, n] of cases)
+      expect(chestsEarned(score, tickets), `${score}/${tickets}`).toBe(n);
+  });
+
+  it("names found keys whose sticker is not finished, in the collection's order", () => {
+    expect(
+      chestTargets({ coll: { e: 1, "3": 1, "1": 1, junk: 1 }, seen: {}, stk: {}, stick: { "1": 1 } }),
+    ).toEqual(["3", "e"]);
+  });
+
+  it("rolls its reward from the draw at each edge of the table", () => {
+    const at = (pick: number, x: number) => {
+      const draws = [pick, x];
+      return rollReward(["2", "k", "v:hug"], () => draws.shift()!);
+    };
+    const cases: [number, ReturnType<typeof rollReward>][] = [
+      [0, { t: "start" }],
+      [0.0299, { t: "start" }],
+      [0.03, { t: "copy", key: "k", n: 5, jack: true }],
+      [0.0999, { t: "copy", key: "k", n: 5, jack: true }],
+      [0.1, { t: "copy", key: "k", n: 3, jack: false }],
+      [0.25, { t: "copy", key: "k", n: 2, jack: false }],
+      [0.5499, { t: "copy", key: "k", n: 2, jack: false }],
+      [0.55, { t: "copy", key: "k", n: 1, jack: false }],
+      [0.9999, { t: "copy", key: "k", n: 1, jack: false }],
+    ];
+    for (const [x, want] of cases) expect(at(0.5, x), String(x)).toEqual(want);
+    expect(at(0, 0.9)).toMatchObject({ key: "2" });
+    expect(at(0.9999, 0.9)).toMatchObject({ key: "v:hug" });
+  });
+
+  it("deals only lucky starts without a target, and names the one target left on every copy", () => {
+    let s = 1;
+    const random = () => {
+      s = (s * 16807) % 2147483647;
+      return s / 2147483647;
+    };
+    const none = Array.from({ length: 50 }, () => rollReward([], random));
+    expect(new Set(none.map((r) => r.t))).toEqual(new Set(["start"]));
+    const one = Array.from({ length: 200 }, () => rollReward(["7"], random));
+    expect(one.filter((r) => r.t === "copy").every((r) => r.t === "copy" && r.key === "7")).toBe(true);
+    expect(one.filter((r) => r.t === "copy").length).toBeGreaterThan(150);
   });
 });

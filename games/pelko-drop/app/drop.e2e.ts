@@ -13,6 +13,10 @@ const GAME_KEY = "pelkodrop.game.v1";
 const META_KEY = "pelkodrop.meta.v1";
 
 interface Recorded {
+  /** Vibrations and host message types in the order they came. */
+  order: string[];
+  /** When "gameOver" went out. */
+  overAt?: number;
   host: string[];
   vib: number[];
   saves: number;
@@ -47,13 +51,20 @@ interface Open {
 
 /** Records what the page hands the app, its vibrations and its game saves; makes hiding testable. */
 function recorder(o: { stored: Record<string, string>; apple: boolean }) {
-  window.rec = { host: [], vib: [], saves: 0, hidden: false };
-  const send = { postMessage: (text: string) => window.rec.host.push(text) };
+  window.rec = { order: [], host: [], vib: [], saves: 0, hidden: false };
+  const send = {
+    postMessage: (text: string) => {
+      window.rec.order.push(`host:${JSON.parse(text).type}`);
+      if (JSON.parse(text).type === "gameOver") window.rec.overAt = performance.now();
+      window.rec.host.push(text);
+    },
+  };
   if (o.apple) (window as any).webkit = { messageHandlers: { pelko: send } };
   else (window as any).PelkoHost = send;
   Object.defineProperty(Navigator.prototype, "vibrate", {
     configurable: true,
     value: (ms: number) => {
+      window.rec.order.push(`vib:${ms}`);
       window.rec.vib.push(ms);
       return true;
     },
@@ -123,7 +134,7 @@ const spyDrops = (page: Page) =>
   });
 const asked = (page: Page) => page.evaluate(() => (window as any).asked as number[]);
 
-/** Ends the game through the engine, as an outside driver would. */
+/** Ends the game through the engine, as an outside driver would, under the chest score. */
 const endGame = (page: Page) =>
   page.evaluate(() => {
     const g = window.PelkoDrop._game();
@@ -132,6 +143,9 @@ const endGame = (page: Page) =>
       g.drop(200);
       g.update(0.05);
     }
+    // no chest: the game-over card comes straight after its 700 ms
+    g.score = Math.min(g.score, 299);
+    g.stats.tickets = 0;
     return g.over;
   });
 
@@ -1240,4 +1254,273 @@ test.describe("Drop page: busy jar", () => {
       }
       expect(errors).toEqual([]);
     });
+});
+
+test.describe("Drop page: game over and chests", () => {
+  test.beforeEach(async ({ page }) => page.addInitScript(painter));
+
+  /** Ends the game at a score with a number of lucky merges, as the engine reports it. */
+  const over = (page: Page, score: number, tickets: number) =>
+    page.evaluate(
+      ([score, tickets]) => {
+        const g = window.PelkoDrop._game();
+        g.score = score;
+        g.stats.tickets = tickets;
+        g.stats.maxLevel = 4;
+        g.over = true;
+        g.events.push({ t: "over", score });
+      },
+      [score, tickets],
+    );
+  const shown = (page: Page, id: string) =>
+    page.evaluate((id) => !document.getElementById(id)!.classList.contains("hidden"), id);
+  const text = (page: Page, id: string) =>
+    page.evaluate((id) => document.getElementById(id)!.textContent, id);
+  const cards = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#chestCards .cc")].map((c) => ({
+        key: c.dataset.key ?? null,
+        back: c.querySelector(".back")!.textContent,
+        cls: c.className,
+      })),
+    );
+
+  test("just under the chest score the game over posts after its vibration and shows the card after 700 ms", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, { stored: { [META_KEY]: JSON.stringify({ best: 1000, games: 4 }) } });
+    await page.mouse.click(200, 400);
+    await page.waitForFunction(() => !!localStorage.getItem("pelkodrop.game.v1"));
+    await over(page, 299, 0);
+    await page.waitForFunction(() => window.rec.order.includes("host:gameOver"));
+    const order = await page.evaluate(() => window.rec.order);
+    expect(order.indexOf("vib:50")).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf("vib:50")).toBeLessThan(order.indexOf("host:gameOver"));
+    expect(await ofType(page, "gameOver")).toEqual([
+      { type: "gameOver", score: 299, best: 1000, maxLevel: 4 },
+    ]);
+    expect(await stored(page, GAME_KEY)).toBeNull();
+    expect(await page.evaluate(() => window.PelkoDrop.meta().games)).toBe(5);
+    const after = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const card = document.getElementById("ovOver")!;
+          const seen = () =>
+            !card.classList.contains("hidden") && done(performance.now() - window.rec.overAt!);
+          if (!seen()) new MutationObserver(seen).observe(card, { attributes: true });
+        }),
+    );
+    expect(after).toBeGreaterThanOrEqual(690);
+    expect(await shown(page, "ovChest")).toBe(false);
+    expect([await text(page, "overScore"), await text(page, "overSub")]).toEqual([
+      "299",
+      "Рекорд 1\u00A0000",
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test("at the chest score with two lucky merges three chests come in a row, one pick each", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, {
+      stored: { [META_KEY]: JSON.stringify({ coll: { "1": 1, "3": 1 }, stk: { "1": 3 } }) },
+    });
+    await over(page, 300, 2);
+    await page.waitForFunction(() => !document.getElementById("ovChest")!.classList.contains("hidden"));
+    expect(await shown(page, "ovOver")).toBe(false);
+    for (const left of [2, 1, 0]) {
+      expect(await text(page, "chestSub")).toBe("Выбери одну карту");
+      expect((await cards(page)).map((c) => c.back)).toHaveLength(3);
+      const metaNow = () => page.evaluate(() => JSON.stringify(window.PelkoDrop.meta()));
+      const before = await metaNow();
+      await page.click("#chestCards .cc >> nth=0");
+      const picked = await metaNow();
+      expect(picked).not.toBe(before);
+      // a second pick in the same deal is refused
+      await page.click("#chestCards .cc >> nth=2");
+      expect(await metaNow()).toBe(picked);
+      expect((await cards(page)).map((c) => /\bpick\b/.test(c.cls))).toEqual([true, false, false]);
+      await page.waitForFunction(() => !document.getElementById("chestDone")!.classList.contains("hidden"));
+      const all = await cards(page);
+      expect(all.slice(1).every((c) => /flip other/.test(c.cls))).toBe(true);
+      expect(await text(page, "chestSub")).toBe(
+        left ? `Ещё сундуков: ${left}` : "Сундуки зарабатываются только игрой",
+      );
+      expect(await shown(page, "chestMore")).toBe(left > 0);
+      if (left) {
+        expect(await text(page, "chestMore")).toBe(`Ещё сундук (${left})`);
+        await page.click("#chestMore");
+      }
+    }
+    await page.click("#chestDone");
+    expect(await shown(page, "ovOver")).toBe(true);
+    expect(await shown(page, "ovChest")).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test("one target left names it on every copy card; none makes every card a lucky start", async ({
+    page,
+    errors,
+  }) => {
+    // found: 1 (finished) and 3; chests of nine cards
+    await openDrop(page, {
+      stored: {
+        [META_KEY]: JSON.stringify({ coll: { "1": 1, "3": 1 }, stk: { "1": 50 }, stick: { "1": 1 } }),
+      },
+    });
+    await over(page, 300, 2);
+    const seen: (string | null)[] = [];
+    for (let deal = 0; deal < 3; deal++) {
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll("#chestCards .cc").length === 3 &&
+          !document.querySelector("#chestCards .flip"),
+      );
+      seen.push(...(await cards(page)).map((c) => c.key));
+      // a lucky start card, when there is one, so that "3" stays a target
+      const all = await cards(page);
+      const pick = Math.max(
+        0,
+        all.findIndex((c) => c.key === null),
+      );
+      await page.click(`#chestCards .cc >> nth=${pick}`);
+      await page.waitForFunction(() => !document.getElementById("chestDone")!.classList.contains("hidden"));
+      if (deal < 2) await page.click("#chestMore");
+    }
+    expect(seen.filter((k) => k !== null).length).toBeGreaterThan(0);
+    expect(seen.every((k) => k === null || k === "3")).toBe(true);
+
+    const none = await page.context().newPage();
+    await none.addInitScript(painter);
+    await openDrop(none, {
+      stored: { [META_KEY]: JSON.stringify({ coll: { "1": 1 }, stk: { "1": 50 }, stick: { "1": 1 } }) },
+    });
+    await over(none, 300, 0);
+    await none.waitForFunction(() => document.querySelectorAll("#chestCards .cc").length === 3);
+    expect((await cards(none)).map((c) => [c.key, c.back])).toEqual(
+      Array(3).fill([null, "🍀Счастливый старт"]),
+    );
+    await none.click("#chestCards .cc >> nth=1");
+    expect(await none.evaluate(() => window.PelkoDrop.meta().luckyStart)).toBe(true);
+    await none.waitForFunction(() => document.getElementById("chestMsg")!.textContent !== "");
+    expect(await text(none, "chestMsg")).toBe("Следующая партия начнётся с золотого призрака");
+    expect(errors).toEqual([]);
+  });
+
+  test("a chest's copies that pass the need finish the sticker once and say so", async ({ page, errors }) => {
+    await openDrop(page, {
+      stored: {
+        [META_KEY]: JSON.stringify({
+          coll: { "1": 1, "3": 1 },
+          stk: { "1": 50, "3": 19 },
+          stick: { "1": 1 },
+        }),
+      },
+    });
+    await over(page, 300, 0);
+    await page.waitForFunction(() => document.querySelectorAll("#chestCards .cc").length === 3);
+    const all = await cards(page);
+    const pick = all.findIndex((c) => c.key === "3");
+    expect(pick).toBeGreaterThanOrEqual(0);
+    await page.click(`#chestCards .cc >> nth=${pick}`);
+    expect(await ofType(page, "unlock")).toEqual([
+      { type: "unlock", id: "pelkodrop.3", kind: "character", sticker: true },
+    ]);
+    const meta = await page.evaluate(() => window.PelkoDrop.meta());
+    expect(meta.stk["3"]).toBe(20);
+    expect(meta.stick["3"]).toBeGreaterThan(0);
+    const name = await page.evaluate(() => (window as any).DropArt.PAL["3"].name as string);
+    await page.waitForFunction(() => document.getElementById("chestMsg")!.textContent !== "");
+    expect(await text(page, "chestMsg")).toBe(`Стикер готов: ${name}!`);
+    expect(errors).toEqual([]);
+  });
+
+  test("the collection sheet shows NEW this time only, its progress and the detail card", async ({
+    page,
+    errors,
+  }) => {
+    await openDrop(page, {
+      stored: {
+        [META_KEY]: JSON.stringify({
+          coll: { "1": 1, "2": 1, k: 1, "v:hug": 1 },
+          seen: { "1": true, "2": false, k: false },
+          stk: { "1": 60, "2": 12, k: 1, "v:hug": 1 },
+          stick: { "v:hug": 1 },
+        }),
+      },
+    });
+    const sheet = () =>
+      page.evaluate(() =>
+        ["gLv", "gSp", "gVar"].map((id) =>
+          [...document.getElementById(id)!.children].map((s) => ({
+            lock: s.classList.contains("lock"),
+            label: s.querySelector("b")!.textContent,
+            isNew: !!s.querySelector(".new"),
+            prog: s.querySelector(".prog")?.textContent ?? null,
+          })),
+        ),
+      );
+    await page.click("#bColl");
+    const [lv, sp, rare] = await sheet();
+    const names = await page.evaluate(() => {
+      const a = (window as any).DropArt;
+      return { one: a.PAL["1"].name, two: a.PAL["2"].name, k: a.PAL.k.name, hug: a.VARIANTS.hug.name };
+    });
+    expect(lv.slice(0, 3)).toEqual([
+      { lock: false, label: names.one, isNew: false, prog: "50/50" },
+      { lock: false, label: names.two, isNew: true, prog: "12/30" },
+      { lock: true, label: "№3", isNew: false, prog: null },
+    ]);
+    expect(sp.map((s) => [s.label, s.isNew, s.prog])).toEqual([
+      [names.k, true, "1/3"],
+      ["?", false, null],
+      ["?", false, null],
+      ["?", false, null],
+    ]);
+    expect(rare[0]).toEqual({ lock: false, label: names.hug, isNew: false, prog: "стикер ✓" });
+    expect(await page.evaluate(() => document.getElementById("collCount")!.textContent)).toBe(
+      "стикеров 1 / 22",
+    );
+    expect(await page.evaluate(() => document.getElementById("collDot")!.classList.contains("on"))).toBe(
+      false,
+    );
+    const width = await page.evaluate(
+      () => (document.querySelector("#gLv .slot:nth-child(2) .bar span") as HTMLElement).style.width,
+    );
+    expect(width).toBe("40%");
+    // the detail card of a found level, an unfound level and a finished variant
+    const det = () =>
+      page.evaluate(() => ({
+        name: document.getElementById("detName")!.textContent,
+        how: document.getElementById("detHow")!.textContent,
+        stk: document.getElementById("detStk")!.textContent,
+        off: document.getElementById("detStk")!.classList.contains("off"),
+      }));
+    await page.click("#gLv .slot >> nth=1");
+    expect(await det()).toEqual({
+      name: names.two,
+      how: "Соедини два №1",
+      stk: "До стикера: 12 из 30",
+      off: true,
+    });
+    await page.click("#ovDet [data-a=closeDet]");
+    await page.click("#gLv .slot >> nth=4");
+    expect(await det()).toEqual({
+      name: "Пока секрет",
+      how: "Соедини два №4",
+      stk: "Сначала найди его в игре",
+      off: true,
+    });
+    await page.click("#ovDet [data-a=closeDet]");
+    await page.click("#gVar .slot >> nth=0");
+    expect(await det()).toMatchObject({ name: names.hug, stk: "Стикер в PELKO открыт", off: false });
+    await page.click("#ovDet [data-a=closeDet]");
+    // the next opening: nothing new
+    await page.click("#ovColl [data-a=closeColl]");
+    await page.click("#ovPause [data-a=coll]");
+    expect((await sheet()).flat().some((s) => s.isNew)).toBe(false);
+    expect(errors).toEqual([]);
+  });
 });

@@ -46,18 +46,8 @@ export function drawIcon(
   const { kind, lvl } = look;
   const r = 0.3 * c.width;
   if (locked) {
-    const s = document.createElement("canvas");
-    s.width = c.width;
-    s.height = c.height;
-    const sg = s.getContext("2d") as CanvasRenderingContext2D;
-    sg.translate(c.width / 2, c.height / 2);
-    m.looks.drawGhost(sg, key, kind, lvl, r, null, "classic");
-    sg.setTransform(1, 0, 0, 1, 0, 0);
-    sg.globalCompositeOperation = "source-in";
-    sg.fillStyle = "rgba(0,0,0,.28)";
-    sg.fillRect(0, 0, s.width, s.height);
     g.globalAlpha = 0.9;
-    g.drawImage(s, 0, 0);
+    drawSilhouette(m, g, key, c.width / 2, c.height / 2, r, "rgba(0,0,0,.28)");
     g.globalAlpha = 1;
     return;
   }
@@ -72,4 +62,35 @@ export function drawIcon(
     skin ?? "classic",
   );
   g.setTransform(1, 0, 0, 1, 0, 0);
+}
+
+/** One scratch canvas for the silhouettes, grown as needed. */
+let scratch: HTMLCanvasElement | null = null;
+
+/** A key's ghost of radius r at (x, y) on g as a flat silhouette in colour fill, without a face. */
+export function drawSilhouette(
+  m: Modules,
+  g: CanvasRenderingContext2D,
+  key: string,
+  x: number,
+  y: number,
+  r: number,
+  fill: string,
+): void {
+  const look = parseKey(key);
+  if (!look) return;
+  const side = Math.ceil(3.4 * r);
+  if (!scratch) scratch = document.createElement("canvas");
+  if (scratch.width < side || scratch.height < side) scratch.width = scratch.height = side;
+  const sg = scratch.getContext("2d") as CanvasRenderingContext2D;
+  sg.setTransform(1, 0, 0, 1, 0, 0);
+  sg.globalCompositeOperation = "source-over";
+  sg.clearRect(0, 0, scratch.width, scratch.height);
+  sg.translate(side / 2, side / 2);
+  m.looks.drawGhost(sg, key, look.kind, look.lvl, r, null, "classic");
+  sg.setTransform(1, 0, 0, 1, 0, 0);
+  sg.globalCompositeOperation = "source-in";
+  sg.fillStyle = fill;
+  sg.fillRect(0, 0, side, side);
+  g.drawImage(scratch, 0, 0, side, side, x - side / 2, y - side / 2, side, side);
 }

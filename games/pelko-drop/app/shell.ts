@@ -5,6 +5,7 @@
 import { connectHost, DROP_HOST, type HostMessage } from "../../shared/host.ts";
 import type { Game, Snapshot } from "../engine/index.ts";
 import { SLOTS, type Worn } from "../looks/catalogue.ts";
+import { CollScreens } from "./coll-screens.ts";
 import { Collection, needOf, type StickerKind } from "./collection.ts";
 import { Effects } from "./effects.ts";
 import { EventEffects } from "./events.ts";
@@ -298,28 +299,11 @@ function onOver(): void {
   const maxLevel = game.stats.maxLevel;
   post({ type: "gameOver", score, best: meta.best, maxLevel });
   const ended = game;
+  const tickets = game.stats.tickets;
   setTimeout(() => {
     if (game !== ended) return;
-    $("overScore").textContent = fmtNum(score);
-    $("overSub").textContent = record ? "Новый рекорд!" : `Рекорд ${fmtNum(meta.best)}`;
-    const og = $("overGhost") as HTMLCanvasElement;
-    const g = og.getContext("2d") as CanvasRenderingContext2D;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, og.width, og.height);
-    g.translate(110, 105);
-    const l = Math.max(1, maxLevel);
-    m.looks.drawGhost(
-      g,
-      String(l),
-      "n",
-      l,
-      62,
-      { blink: 0, t: 0, react: record ? "joy" : "worry" },
-      "classic",
-    );
-    g.setTransform(1, 0, 0, 1, 0, 0);
     overShown = true;
-    show("ovOver", true);
+    screens.showOver({ score, record, maxLevel, tickets });
   }, 700);
 }
 
@@ -448,6 +432,7 @@ function resume(): void {
 function restart(): void {
   game = newGame();
   fx.reset();
+  screens.clear();
   slowT = 0;
   slowK = 1;
   queued = false;
@@ -500,12 +485,19 @@ function closeShop(): void {
   }
 }
 
+const screens = new CollScreens(m, {
+  meta,
+  collection,
+  sound,
+  $,
+  show,
+  haptic,
+  saveMeta,
+  nameOf,
+});
+
 function openColl(): void {
-  $("collCount").textContent = `${Object.keys(meta.coll).length} / 22`;
-  for (const key of Object.keys(meta.seen)) meta.seen[key] = true;
-  $("collDot").classList.remove("on");
-  saveMeta();
-  show("ovColl", true);
+  screens.openColl();
 }
 
 function closeColl(): void {
@@ -536,12 +528,12 @@ const ACTIONS: Record<string, () => void> = {
   closeShop,
   closeItem: () => looksScreen.closeItem(),
   itWear: () => looksScreen.wearItem(),
-  chestMore: () => {},
+  chestMore: () => screens.openChest(),
   chestDone: () => {
     show("ovChest", false);
     show("ovOver", true);
   },
-  closeDet: () => show("ovDet", false),
+  closeDet: () => screens.closeDet(),
 };
 
 document.addEventListener("click", (e) => {
@@ -558,6 +550,13 @@ document.addEventListener("click", (e) => {
     looksScreen.tab = tab.dataset.tab as typeof looksScreen.tab;
     looksScreen.build();
   }
+  const chest = target.closest<HTMLElement>("[data-chest]");
+  if (chest) {
+    audioOn();
+    screens.pickChest(Number(chest.dataset.chest));
+  }
+  const slot = target.closest<HTMLElement>("[data-det]");
+  if (slot?.dataset.det) screens.openDet(slot.dataset.det);
   const card = target.closest<HTMLElement>("[data-look]");
   if (card?.dataset.look) looksScreen.openItem(card.dataset.look);
   const sw = target.closest<HTMLElement>("[data-s]");
@@ -632,6 +631,7 @@ function frame(now: number): void {
     }
   }
   showStickerToast();
+  screens.drawDet(now / 1000);
   const t0 = performance.now();
   scene.render(dt, now / 1000, {
     game,
