@@ -13,6 +13,7 @@ import * as esbuild from "esbuild";
 import drop from "../games/pelko-drop/page.config.ts";
 import { buildPage } from "../scripts/bundle.ts";
 import { CANVAS_ARGS, chromiumPath } from "../test/browser.ts";
+import type { DropFrameFigures } from "./drop-frame.page.ts";
 
 async function main(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), "drop-frame-"));
@@ -42,14 +43,7 @@ async function main(): Promise<void> {
       const r = await page.evaluate(() =>
         (
           window as unknown as {
-            measureDropFrame: () => Promise<{
-              ms: number;
-              calls: number;
-              bodies: number;
-              parts: number;
-              canvases: number;
-              keys: number;
-            }>;
+            measureDropFrame: () => Promise<DropFrameFigures>;
           }
         ).measureDropFrame(),
       );

@@ -37,16 +37,19 @@ window.requestAnimationFrame = (cb) =>
     frameMs = performance.now() - t0;
   });
 
-const next = () => new Promise<number>((done) => raf(done));
-
-async function measure(): Promise<{
+/** What one measured run hands back. */
+export interface DropFrameFigures {
   ms: number;
   calls: number;
   bodies: number;
   parts: number;
   canvases: number;
   keys: number;
-}> {
+}
+
+const next = () => new Promise<number>((done) => raf(done));
+
+async function measure(): Promise<DropFrameFigures> {
   const canvasesBefore = w.canvases;
   const g = w.PelkoDrop._game();
   const fx = w.PelkoDrop._fx();

@@ -6,6 +6,7 @@ import type { Face } from "../art/index.ts";
 import type { Kind } from "../engine/constants.ts";
 import type { Body, Game } from "../engine/index.ts";
 import { drawnLook, type Worn } from "../looks/catalogue.ts";
+import type { Particle } from "../looks/effects.ts";
 import type { Effects, Live } from "./effects.ts";
 import type { Modules } from "./globals.ts";
 import type { Placement } from "./layout.ts";
@@ -27,6 +28,19 @@ export function jarPath(g: Ctx): void {
 
 /** The key a body or a pick draws with: its level as text, or the special's letter. */
 export const keyOf = (p: { kind: Kind; lvl: number }) => (p.kind === "n" ? String(p.lvl) : p.kind);
+
+const ALPHA_STEPS = 32;
+/** Stars and dots of a frame by alpha step, kept between frames to spare the garbage. */
+const byAlpha: Particle[][] = Array.from({ length: ALPHA_STEPS + 1 }, () => []);
+
+/** The outline of a four-pointed star of size s at (x, y), added to the current path. */
+function starPath(g: Ctx, x: number, y: number, s: number): void {
+  g.moveTo(x, y - s);
+  g.quadraticCurveTo(x, y, x + s, y);
+  g.quadraticCurveTo(x, y, x, y + s);
+  g.quadraticCurveTo(x, y, x - s, y);
+  g.quadraticCurveTo(x, y, x, y - s);
+}
 
 export interface SceneState {
   game: Game;
@@ -380,7 +394,7 @@ export class Scene {
       g.restore();
       return true;
     });
-    // 15: particles
+    // 15: particles; stars and dots gathered by alpha, so that each colour of an alpha is one path
     const parts = fx.parts;
     let kept = 0;
     for (const q of parts) {
@@ -393,16 +407,37 @@ export class Scene {
       if (q.t < q.life) parts[kept++] = q;
       const left = 1 - q.t / q.life;
       if (left <= 0) continue;
-      g.globalAlpha = Math.min(1, 1.4 * left);
-      if (q.kind === "star") art.star4(g, q.x, q.y, 1.4 * q.size * left, q.col);
-      else if (q.kind === "dot") {
-        g.fillStyle = q.col;
-        g.beginPath();
-        g.arc(q.x, q.y, q.size * left, 0, TAU);
-        g.fill();
-      } else looks.drawPart(g, q, left);
+      // alpha in steps of 1/32, too fine to see
+      const step = Math.round(ALPHA_STEPS * Math.min(1, 1.4 * left));
+      if (q.kind === "star" || q.kind === "dot") byAlpha[step].push(q);
+      else {
+        g.globalAlpha = step / ALPHA_STEPS;
+        looks.drawPart(g, q, left);
+      }
     }
     parts.length = kept;
+    for (let step = 1; step <= ALPHA_STEPS; step++) {
+      const run = byAlpha[step];
+      if (!run.length) continue;
+      g.globalAlpha = step / ALPHA_STEPS;
+      let col = "";
+      for (const q of run) {
+        if (q.col !== col) {
+          if (col) g.fill();
+          g.fillStyle = col = q.col;
+          g.beginPath();
+        }
+        const left = 1 - q.t / q.life;
+        if (q.kind === "star") starPath(g, q.x, q.y, 1.4 * q.size * left);
+        else {
+          g.moveTo(q.x + q.size * left, q.y);
+          g.arc(q.x, q.y, q.size * left, 0, TAU);
+        }
+      }
+      g.fill();
+      run.length = 0;
+    }
+    byAlpha[0].length = 0;
     g.globalAlpha = 1;
     // 16: jar front
     if (s.worn.jar === "glass") this.glassFront(g, light);
