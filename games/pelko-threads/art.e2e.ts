@@ -186,6 +186,15 @@ for (const set of SETS) {
       expect(r.error, at).toBe(0);
       if (theme === 0) expect(Math.min(...r.corner.slice(0, 3)), at).toBeGreaterThan(150);
       else expect(r.corner[2], at).toBeGreaterThan(r.corner[0] + 10);
+      // the title's ink stands out from the field behind it (dark on pearl, light on deep blue)
+      const ink = await page.evaluate(() =>
+        getComputedStyle(document.getElementById("title") as HTMLElement)
+          .color.match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number),
+      );
+      const luma = (c: number[]) => 0.3 * c[0] + 0.59 * c[1] + 0.11 * c[2];
+      expect(Math.abs(luma(ink) - luma(r.corner)), at).toBeGreaterThan(hc ? 150 : 100);
       const gold = (r.threads as (number[] | null)[]).filter((t): t is number[] => t !== null);
       expect(gold.length, at).toBeGreaterThan(1);
       for (const t of gold) expect(t[0], at).toBeGreaterThan(t[2] + 30);
