@@ -36,6 +36,7 @@ import {
   typeSend,
   unlock,
 } from "../../test/wallet-kit/send-page.ts";
+import { shot } from "../../test/wallet-kit/shots.ts";
 import { walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
@@ -346,3 +347,32 @@ test("a recovery phrase in the recipient or the amount empties both and opens th
   }
   expect(sepProxy?.calls.slice(mark).filter((c) => c.method === "eth_estimateGas")).toEqual([]);
 });
+
+for (const lang of ["ru", "en", "es"] as const) {
+  test(`EVM send sheets in ${lang}: the look-alike warning and its refusal, a token sheet, the done screen`, async ({
+    page,
+  }, info) => {
+    const known = "0xabcd00000000000000000000000000000000ef02";
+    await storeHist(page, [
+      { hash: "0x" + "22".repeat(32), to: known, amount: "1", sym: "ETH", time: 1, st: "ok" },
+    ]);
+    await unlock(page, suite.url("http"), { pw_net: NET.sepolia, pw_lang: JSON.stringify(lang) });
+    await typeSend(page, { asset: "ETH", to: "0xabcd22222222222222222222222222222222ef02", amt: "0.01" });
+    await expect(page.locator("#poisonOk")).toBeVisible();
+    await page.locator("#modal [data-a=doSend]").click();
+    await expect(page.locator("#modal #err2")).not.toBeEmpty();
+    await shot(page, info, lang, "sheet-lookalike");
+    await page.locator("#modal [data-a=closeModal]").click();
+    await page.locator("#assetSel").selectOption("USDC");
+    // choosing another coin empties the amount
+    await expect(page.locator("input[name=amt]")).toHaveValue("");
+    await page.locator("input[name=to]").fill(fresh());
+    await page.locator("input[name=amt]").fill("0.5");
+    await page.locator("form button[type=submit]").click();
+    await expect(page.locator("#modal [data-a=doSend]")).toBeVisible();
+    await shot(page, info, lang, "sheet-token");
+    await page.locator("#modal [data-a=doSend]").click();
+    await expect(page.locator(".done a")).toBeVisible({ timeout: 60_000 });
+    await shot(page, info, lang, "done");
+  });
+}

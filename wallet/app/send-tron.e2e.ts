@@ -21,6 +21,7 @@ import {
   unlock,
 } from "../../test/wallet-kit/send-page.ts";
 import { reply } from "../../test/wallet-kit/server.ts";
+import { shot } from "../../test/wallet-kit/shots.ts";
 import { walletSuite } from "../../test/wallet-kit/suite.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 import { addrText } from "../../test/wallet-kit/tron-proto.ts";
@@ -466,3 +467,34 @@ test("the fee-in-USDT card: not set up, an error with retry, loaded; top-up pref
     "USDT",
   ]);
 });
+
+for (const lang of ["ru", "en", "es"] as const) {
+  test(`Tron send screens and sheets in ${lang}`, async ({ page, errors }, info) => {
+    own().energyQuote = { ...OFFER };
+    gfAccount(true, 20_000_000n);
+    await unlock(page, suite.url("http"), { pw_net: NILE, pw_lang: JSON.stringify(lang) });
+    await expect(page.locator(".card.gf .row")).toHaveCount(2);
+    await shot(page, info, lang, "home-gasfree");
+    await openSend(page);
+    await shot(page, info, lang, "send");
+    await typeSend(page, { asset: "USDT", to: fresh(), amt: "2" });
+    await expect(page.locator("#modal .offer")).toBeVisible();
+    await shot(page, info, lang, "sheet-energy");
+    await page.locator("#modal [data-a=closeModal]").click();
+    await page.locator("#assetSel").selectOption("TRX");
+    await page.locator("input[name=amt]").fill("1");
+    await page.locator("form button[type=submit]").click();
+    await expect(page.locator("#modal [data-a=doSend]")).toBeVisible();
+    await shot(page, info, lang, "sheet-trx");
+    await page.locator("#modal [data-a=closeModal]").click();
+    await page.locator(".hdr .back").click();
+    await page.locator(".card.gf [data-a=gfGo]").click();
+    await shot(page, info, lang, "gfsend");
+    await page.locator("input[name=to]").fill(fresh());
+    await page.locator("input[name=amt]").fill("1");
+    await page.locator("form button[type=submit]").click();
+    await expect(page.locator("#modal [data-a=doSend]")).toBeVisible();
+    await shot(page, info, lang, "sheet-gasfree");
+    expect(errors).toEqual([]);
+  });
+}
