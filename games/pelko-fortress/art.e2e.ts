@@ -121,6 +121,8 @@ async function frame(browser: Browser, o: Options) {
 }
 
 test.describe("Fortress pictures", () => {
+  // each case loads the page several times, every load decoding the whole table
+  test.slow();
   for (const mission of ["fort", "ship", "base"] as const) {
     test(`draws the ${mission} mission from its pictures, unlike its painted look`, async ({
       browser,
