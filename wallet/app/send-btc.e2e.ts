@@ -11,6 +11,7 @@ import { expect, test } from "../../test/browser.ts";
 import { Esplora } from "../../test/wallet-kit/esplora.ts";
 import { PHRASE, PHRASE2 } from "../../test/wallet-kit/phrases.ts";
 import { doneLink, formError, openSend, press, sheetRows, unlock } from "../../test/wallet-kit/send-page.ts";
+import { reply } from "../../test/wallet-kit/server.ts";
 import { walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
@@ -119,10 +120,10 @@ test("Bitcoin: refusals, the minimum's edge, a transfer with change, sweeps type
   expect(errors).toEqual([]);
 });
 
-test("Bitcoin: a transfer to one of the wallet's own addresses carries the own-address note", async ({
+test("Bitcoin: a transfer to one of the wallet's own addresses carries the own-address note; the node down", async ({
   page,
 }) => {
-  await unlock(page, suite.url("http"), { pw_net: BTC });
+  await unlock(page, suite.url("file"), { pw_net: BTC });
   await openSend(page);
   await fill(page, ME, "0.00001");
   await sheetRows(page);
@@ -131,4 +132,12 @@ test("Bitcoin: a transfer to one of the wallet's own addresses carries the own-a
   await fill(page, TO, "0.00001");
   await sheetRows(page);
   await expect(page.locator("#modal")).not.toContainText("Это ваш собственный адрес.");
+  await cancel(page);
+  // the node down: the forced scan's first batch answered 503
+  const sent = node().broadcasts.length;
+  node().fault("address", reply.status(503), 5);
+  await page.locator("form button[type=submit]").click();
+  expect(await formError(page)).toMatch(/^Сервер сети ответил ошибкой 503 \(/);
+  await expect(page.locator("input[name=amt]")).toHaveValue("0.00001");
+  expect(node().broadcasts.length).toBe(sent);
 });

@@ -16,6 +16,7 @@ import {
   typeSend,
   unlock,
 } from "../../test/wallet-kit/send-page.ts";
+import { reply } from "../../test/wallet-kit/server.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
 import { walletSuite } from "../../test/wallet-kit/suite.ts";
 
@@ -154,6 +155,11 @@ test("Solana refusals and the rent edges", async ({ page }) => {
   await cancel(page);
   await page.locator("input[name=amt]").fill("");
   await page.getByRole("button", { name: "Всё", exact: true }).click();
+  await expect(page.locator("input[name=amt]")).toHaveValue("2.499995");
+  // the node down
+  suite.srv.fail("POST /devnet", reply.status(503), 4);
+  await page.locator("form button[type=submit]").click();
+  expect(await formError(page)).toMatch(/503/);
   await expect(page.locator("input[name=amt]")).toHaveValue("2.499995");
   expect(node().sent.length).toBe(sent0);
 });

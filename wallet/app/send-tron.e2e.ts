@@ -88,52 +88,53 @@ const triggers = (from: number) =>
     .calls.slice(from)
     .filter((c) => c.path === "/wallet/triggersmartcontract");
 
-test("TRX and USDT through their sheets: the fee, the limit the formula gives, the done link", async ({
-  page,
-  errors,
-}) => {
-  await unlock(page, suite.url("http"), { pw_net: NILE });
-  const to = fresh(false);
-  const mark = node().broadcasts.length;
-  await typeSend(page, { asset: "TRX", to, amt: "2.5" });
-  expect((await sheetRows(page)).slice(1)).toEqual([
-    "Сумма|2.5 TRX",
-    // a new account costs its opening on top of the bandwidth
-    "Комиссия сети, примерно|1.45 TRX",
-    `Сеть|${NAME}`,
-  ]);
-  await expect(page.locator("#modal")).not.toContainText("Не больше");
-  await press(page);
-  const link = await doneLink(page);
-  const [trxId] = broadcastIds(mark);
-  expect(link).toMatch(new RegExp(`/transaction/${trxId}$`));
-  const pay = node()
-    .calls.filter((c) => c.path === "/wallet/createtransaction")
-    .at(-1)?.body;
-  expect([pay?.to_address, pay?.amount]).toEqual([to, 2_500_000]);
+for (const how of ["http", "file"] as const)
+  test(`TRX and USDT through their sheets: the fee, the limit the formula gives, the done link, ${how}`, async ({
+    page,
+    errors,
+  }) => {
+    await unlock(page, suite.url(how), { pw_net: NILE });
+    const to = fresh(false);
+    const mark = node().broadcasts.length;
+    await typeSend(page, { asset: "TRX", to, amt: "2.5" });
+    expect((await sheetRows(page)).slice(1)).toEqual([
+      "Сумма|2.5 TRX",
+      // a new account costs its opening on top of the bandwidth
+      "Комиссия сети, примерно|1.45 TRX",
+      `Сеть|${NAME}`,
+    ]);
+    await expect(page.locator("#modal")).not.toContainText("Не больше");
+    await press(page);
+    const link = await doneLink(page);
+    const [trxId] = broadcastIds(mark);
+    expect(link).toMatch(new RegExp(`/transaction/${trxId}$`));
+    const pay = node()
+      .calls.filter((c) => c.path === "/wallet/createtransaction")
+      .at(-1)?.body;
+    expect([pay?.to_address, pay?.amount]).toEqual([to, 2_500_000]);
 
-  // USDT: fee limit 29631 × 210 × 13 / 10 + 1 = 8089264 sun, shown with the bandwidth fee
-  await page.locator(".done button[data-s=home]").click();
-  const t0 = node().calls.length;
-  await typeSend(page, { asset: "USDT", to, amt: "1,25" });
-  expect((await sheetRows(page)).slice(1)).toEqual([
-    "Сумма|1.25 USDT",
-    "Комиссия сети, примерно|6.57251 TRX",
-    "Не больше (предел записан в перевод)|8.439264 TRX",
-    `Сеть|${NAME}`,
-  ]);
-  await press(page);
-  await doneLink(page);
-  const trig = triggers(t0).at(-1)?.body;
-  expect(trig?.fee_limit).toBe(8_089_264);
-  expect(broadcastIds(mark)).toHaveLength(2);
-  const list = await storedHist(page, HIST);
-  expect(list.slice(0, 2).map((e) => [e.sym, e.amount, e.to])).toEqual([
-    ["USDT", "1.25", to],
-    ["TRX", "2.5", to],
-  ]);
-  expect(errors).toEqual([]);
-});
+    // USDT: fee limit 29631 × 210 × 13 / 10 + 1 = 8089264 sun, shown with the bandwidth fee
+    await page.locator(".done button[data-s=home]").click();
+    const t0 = node().calls.length;
+    await typeSend(page, { asset: "USDT", to, amt: "1,25" });
+    expect((await sheetRows(page)).slice(1)).toEqual([
+      "Сумма|1.25 USDT",
+      "Комиссия сети, примерно|6.57251 TRX",
+      "Не больше (предел записан в перевод)|8.439264 TRX",
+      `Сеть|${NAME}`,
+    ]);
+    await press(page);
+    await doneLink(page);
+    const trig = triggers(t0).at(-1)?.body;
+    expect(trig?.fee_limit).toBe(8_089_264);
+    expect(broadcastIds(mark)).toHaveLength(2);
+    const list = await storedHist(page, HIST);
+    expect(list.slice(0, 2).map((e) => [e.sym, e.amount, e.to])).toEqual([
+      ["USDT", "1.25", to],
+      ["TRX", "2.5", to],
+    ]);
+    expect(errors).toEqual([]);
+  });
 
 test("USDT with own energy: the bandwidth fee alone under its own label", async ({ page }) => {
   node().resource(ME, 100_000, 10_000);
@@ -201,7 +202,31 @@ test("Tron refusals: the address, the amount, the token balance, the cap even wi
   await page.locator("input[name=amt]").fill("1");
   await page.locator("form button[type=submit]").click();
   expect(await formError(page)).toBe("Для перевода USDT нужен TRX на комиссию: примерно 6.57251 TRX.");
+  await page.locator("#err").evaluate((e) => {
+    e.textContent = "";
+  });
+  // the node down: every attempt of the first request answered 503
+  node().fail(reply.status(503), 4, "nile");
+  await page.locator("form button[type=submit]").click();
+  expect(await formError(page)).toBe("Сервер сети Tron ответил ошибкой 503");
+  await expect(page.locator("input[name=to]")).toHaveValue(to);
   expect(broadcastIds(mark)).toEqual([]);
+});
+
+test("the Tron maximum: TRX less 1.5 TRX, the whole token balance", async ({ page }) => {
+  await unlock(page, suite.url("http"), { pw_net: NILE });
+  await openSend(page);
+  const all = page.getByRole("button", { name: "Всё", exact: true });
+  await all.click();
+  await expect(page.locator("input[name=amt]")).toHaveValue("10");
+  await page.locator("#assetSel").selectOption("TRX");
+  await all.click();
+  await expect(page.locator("input[name=amt]")).toHaveValue("48.5");
+  node().account(ME, 1_400_000n);
+  await page.locator("input[name=amt]").fill("");
+  await all.click();
+  expect(await formError(page)).toBe("Баланса не хватает даже на комиссию.");
+  await expect(page.locator("input[name=amt]")).toHaveValue("");
 });
 
 test("a transaction the node changed is refused unsigned, the sheet stays", async ({ page }) => {
