@@ -118,19 +118,21 @@ describe("glass atlases", () => {
     for (const c of ORDER) {
       const m = meta.beads[c];
       const [col, row] = m.cell;
+      // counted, then asserted once: an expect per pixel is slow on a busy machine
+      const outside = { paint: 0, opening: 0, channel: 0 };
       for (const { u, v, px } of cellPixels(fx, col, row)) {
         const inBody = Math.hypot(u - m.body.cx, v - m.body.cy) <= m.body.r + 2 / CELL;
-        if (px[0] > 0 || px[1] > 0) expect(inBody).toBe(true);
-        if (px[2] > 8) {
-          expect(
-            ((u - m.hole.cx) / (m.hole.rx + 2 / CELL)) ** 2 + ((v - m.hole.cy) / (m.hole.ry + 2 / CELL)) ** 2,
-          ).toBeLessThanOrEqual(1);
-        }
-        if (px[3] >= 128) {
-          expect(Math.abs(u - m.hole.cx)).toBeLessThanOrEqual(m.channel_half + 1 / CELL);
-          expect(inBody).toBe(true);
-        }
+        if ((px[0] > 0 || px[1] > 0) && !inBody) outside.paint++;
+        if (
+          px[2] > 8 &&
+          ((u - m.hole.cx) / (m.hole.rx + 2 / CELL)) ** 2 + ((v - m.hole.cy) / (m.hole.ry + 2 / CELL)) ** 2 >
+            1
+        )
+          outside.opening++;
+        if (px[3] >= 128 && (Math.abs(u - m.hole.cx) > m.channel_half + 1 / CELL || !inBody))
+          outside.channel++;
       }
+      expect(outside, c).toEqual({ paint: 0, opening: 0, channel: 0 });
     }
   });
 
