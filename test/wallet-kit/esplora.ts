@@ -16,6 +16,7 @@
 //   node.asked(kind), node.peak                 paths asked per kind; most stats requests in flight
 //   node.broadcasts, node.confirm(txid), node.prevout(txid, vout), node.rawTx(txid); GET /tx/<txid>
 //   answers a known transaction's outputs
+//   GET /blocks/tip/height and /block-height/0  the tip (node.height) and the network's genesis hash
 //   checkTx(hex, lookup)                        parse and verify a signed transaction
 //   libSign(plan)                               a coin plan built and signed by the independent library
 
@@ -26,6 +27,10 @@ import { bytesToHex, hexToBytes } from "@noble/hashes/utils";
 import { Address, NETWORK, OutScript, p2pkh, SigHash, TEST_NETWORK, Transaction } from "@scure/btc-signer";
 import type { CoinPlan } from "../../wallet/core/btc.ts";
 import { type FixtureServer, type Reply, type Req, reply } from "./server.ts";
+
+/** Block 0 hashes of Bitcoin main and Testnet4. */
+export const GENESIS_MAIN = "000000000019d6689c085ae165831e934ff763ae46a2a6c172b3f1b60a8ce26f";
+export const GENESIS_TESTNET4 = "00000000da84f2bafbbc53dee25a72ae507ff4914b867c565be350b0da8bf043";
 
 export type EsploraKind = "address" | "utxo" | "recommended" | "estimates" | "broadcast" | "status";
 
@@ -165,6 +170,8 @@ export class Esplora {
   };
   /** Fee estimates (/fee-estimates), target blocks to sat/vB; null answers 404. */
   estimates: Record<string, number> | null = { "1": 14.2, "3": 9.1, "6": 6.5, "144": 1.3 };
+  /** Height of the tip (/blocks/tip/height). */
+  height = 120_000;
   /** Delay of every address stats answer, ms. */
   delayMs = 0;
   /** Most address stats requests in flight at once. */
@@ -199,6 +206,12 @@ export class Esplora {
     );
     srv.on(`POST ${p}/tx`, (req: Req) => this.answer("broadcast", req.path, () => this.accept(req.body)));
     srv.on(`GET ${p}/tx/*`, (req: Req) => this.answer("status", req.path, () => this.status(req.path)));
+    srv.on(`GET ${p}/blocks/tip/height`, () => reply.text(String(this.height)));
+    srv.on(`GET ${p}/block-height/*`, (req: Req) =>
+      req.path.endsWith("/block-height/0")
+        ? reply.text(opts.network === "test" ? GENESIS_TESTNET4 : GENESIS_MAIN)
+        : reply.text("Block not found", 404),
+    );
   }
 
   /** Base address for the wallet's node setting. */

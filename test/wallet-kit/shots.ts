@@ -7,8 +7,17 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, type TestInfo } from "@playwright/test";
 
-/** Screenshots what shows as `name` (the open sheet, else the screen) and checks it. */
-export async function shot(page: Page, info: TestInfo, lang: string, name: string): Promise<void> {
+/**
+ * Screenshots what shows as `name` (the open sheet, else the screen) and checks it; `own` are
+ * texts every language shows as they are (a language's own name, such as "Русский").
+ */
+export async function shot(
+  page: Page,
+  info: TestInfo,
+  lang: string,
+  name: string,
+  own: readonly string[] = [],
+): Promise<void> {
   await expect(page.locator("#busy")).toHaveCount(0);
   const png = await page.screenshot({ animations: "disabled" });
   await info.attach(`${lang}-${name}.png`, { body: png, contentType: "image/png" });
@@ -26,6 +35,7 @@ export async function shot(page: Page, info: TestInfo, lang: string, name: strin
   expect(shown.height, `${lang} ${name}`).toBeGreaterThan(60);
   expect(png.length, `${lang} ${name}`).toBeGreaterThan(5000);
   if (lang !== "ru") {
+    for (const t of own) shown.text = shown.text.split(t).join("");
     expect(shown.text, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
     expect(shown.attrs, `${lang} ${name}`).not.toMatch(/[\u0400-\u04ff]/);
   }

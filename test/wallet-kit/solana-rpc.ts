@@ -317,6 +317,8 @@ export class SolanaRpc {
   /** Vote accounts getVoteAccounts lists, in the order they were made. */
   readonly votes: FixtureVote[] = [];
   private readonly payer = Keypair.generate();
+  /** The cluster's genesis hash that getGenesisHash answers (devnet's by default). */
+  genesis = "EtWTRABZaYq6iMfeYKouRu166VU2xqa1wcaWoxPkrZBG";
   /** Every address the node has put or seen in a transaction (for owner queries). */
   private readonly seen = new Set<string>();
 
@@ -328,6 +330,7 @@ export class SolanaRpc {
     this.svm = new LiteSVM().withSigverify(true).withBlockhashCheck(true);
     this.svm.setRent(new Rent(3480n, 2.0, 50));
     srv.rpc(path, {
+      getGenesisHash: () => this.genesis,
       getLatestBlockhash: () => this.ctx(this.latestBlockhash()),
       getBalance: (p: unknown) => this.ctx(Number(this.lamportsOf(String(param(p, 0))))),
       getAccountInfo: (p: unknown) => this.ctx(this.accountInfo(String(param(p, 0)))),

@@ -27,6 +27,8 @@
 //   unfrozenV2, votes, frozen}) merged into getaccount; freezebalancev2, unfreezebalancev2,
 //   votewitnessaccount, withdrawbalance and withdrawexpireunfreeze build real raw data (types 54,
 //   55, 4, 13, 56); a broadcast freeze or vote changes the account's frozenV2 or votes.
+// Blocks: /wallet/getnowblock (height 60 000 000) and /wallet/getblockbynum {num} answer blockIDs
+//   derived from the option `chain`, so nodes of two chains disagree and nodes of one agree.
 //   node.settle = {after: n, result: "SUCCESS" | "FAILED"}: each broadcast is confirmed after n state
 //   requests (null: only node.confirm answers)
 
@@ -81,6 +83,8 @@ export interface TronNodeOptions {
   now?: () => number;
   /** Path prefixes under which a node answers (default "main" and "alt"). */
   nodes?: string[];
+  /** Name of the chain whose blocks getnowblock and getblockbynum give (default "nile"). */
+  chain?: string;
 }
 
 const toHex = (s: string): string => hex(utf8(s));
@@ -122,12 +126,14 @@ export class TronNode {
   rejectTrigger: { code?: string; message?: string } | null = null;
   broadcastAnswer: Record<string, unknown> | null = null;
   private readonly now: () => number;
+  private readonly chain: string;
 
   constructor(
     readonly srv: FixtureServer,
     opts: TronNodeOptions = {},
   ) {
     this.now = opts.now ?? Date.now;
+    this.chain = opts.chain ?? "nile";
     for (const n of opts.nodes ?? ["main", "alt"])
       srv.on(`POST /${n}/wallet/*`, (q: Req) => this.respond(n, q));
   }
@@ -212,6 +218,13 @@ export class TronNode {
     }
   }
 
+  /** A block of this node's chain: its number in the first 8 bytes of the id, as Tron writes it. */
+  private block(num: number): Record<string, unknown> {
+    const tail = hex(keccak_256(utf8(`${this.chain}:${num}`))).slice(16);
+    const blockID = num.toString(16).padStart(16, "0") + tail;
+    return { blockID, block_header: { raw_data: { number: num } } };
+  }
+
   private handle(node: string, q: Req): unknown {
     const path = q.path.slice(node.length + 1);
     const body = (q.json && typeof q.json === "object" ? q.json : {}) as Record<string, unknown>;
@@ -219,6 +232,10 @@ export class TronNode {
     if (q.headers["content-type"] !== "application/json")
       return { Error: "content type must be application/json" };
     switch (path) {
+      case "/wallet/getnowblock":
+        return this.block(60_000_000);
+      case "/wallet/getblockbynum":
+        return typeof body.num === "number" ? this.block(body.num) : {};
       case "/wallet/getaccount":
         return this.getAccount(body);
       case "/wallet/getaccountresource":

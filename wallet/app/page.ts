@@ -18,6 +18,8 @@ import "./stake.ts";
 import "./stake-ops.ts";
 import "./send.ts";
 import "./tronfee.ts";
+import "./node-test.ts";
+import "./approvals.ts";
 import { dropFailedIcons } from "./assets.ts";
 import { BIO } from "./bio.ts";
 import { onKsDelete } from "./ksbad.ts";

@@ -130,3 +130,28 @@ for (const lang of ["ru", "en", "es"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const lang of ["ru", "en", "es"] as const)
+  test(`settings, address book and approvals screens in ${lang}`, async ({ page, errors }, info) => {
+    await open(page, lang, {
+      ...storedWallet(KS),
+      pw_book: JSON.stringify({ evm: [{ name: "Alice", addr: "0x" + "ab12".repeat(10) }] }),
+    });
+    await page.locator('input[name="pass"]').fill(PASS);
+    await page.getByRole("button", { name: LABELS[lang].open, exact: true }).click();
+    await expect(page.locator("#netSel")).toBeVisible();
+    await page.locator('.tabs [data-s="settings"]').click();
+    await shot(page, info, lang, "settings", ["Русский"]);
+    await page.locator('[data-a="go"][data-s="book"]').click();
+    await expect(page.locator(".entry")).toHaveCount(1);
+    await shot(page, info, lang, "book");
+    await page.locator('input[name="addr"]').fill(PHRASE);
+    await page.locator('form[data-a="bookAdd"] button').click();
+    await shot(page, info, lang, "sheet-book-phrase");
+    await page.mouse.click(5, 5);
+    await page.locator('.hdr [data-a="go"]').click();
+    await page.locator('[data-a="go"][data-s="approvals"]').click();
+    await expect(page.locator("#app section.card")).toHaveCount(1, { timeout: 30_000 });
+    await shot(page, info, lang, "approvals");
+    expect(errors).toEqual([]);
+  });

@@ -78,6 +78,19 @@ for (const how of ["http", "file"] as const) {
       // the test build's privacy card: no node form
       await expect(page.locator("form[data-a=saveRpc]")).toHaveCount(0);
       await expect(page.getByText("В тестовой сборке узлы закреплены и не меняются.")).toBeVisible();
+      // a node form put on the page anyway: the test build refuses before any request
+      await page.evaluate(() =>
+        document
+          .getElementById("app")
+          ?.insertAdjacentHTML(
+            "afterbegin",
+            '<form data-a="saveRpc" id="probe"><input name="u" value="https://127.0.0.1:1/x"><p class="err" id="err"></p><button>go</button></form>',
+          ),
+      );
+      await page.locator("#probe button").click();
+      await expect(page.locator("#err")).toHaveText("В тестовой сборке узлы закреплены.");
+      expect(await stored(page, "pw_rpc")).toBeNull();
+      await page.locator("#probe").evaluate((f) => f.remove());
       // no mode card outside the development build, no fingerprint box without the plugin
       await expect(page.getByText("Режим сети")).toHaveCount(0);
       await expect(page.locator("#bioChk")).toHaveCount(0);
