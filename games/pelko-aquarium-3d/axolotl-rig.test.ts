@@ -218,5 +218,5 @@ describe("the model's generator", () => {
     expect(files[MODEL_FILE]!.equals(readFileSync(join(MODEL_DIR, MODEL_FILE)))).toBe(true);
     expect(AXOLOTL_MODEL.credit).toContain("CC0 1.0");
     expect(AXOLOTL_CREDIT).toContain("CC0 1.0");
-  }, 30_000);
+  });
 });
