@@ -179,7 +179,13 @@ for (const how of ["http", "file"] as const) {
     await expect(page.locator(".kv", { hasText: "Баланс" })).toHaveText("Баланс1.5 stETH", {
       timeout: 30_000,
     });
-    await expect(page.getByRole("button", { name: "Обменять stETH на ETH" })).toBeVisible();
+    // back to ETH: the swap form preset to stETH → ETH on this network, no amount
+    await page.getByRole("button", { name: "Обменять stETH на ETH" }).click();
+    await expect(page.locator("nav.tabs button.on")).toHaveText("Обмен");
+    await expect(page.locator("#swFromTok")).toHaveValue("stETH");
+    await expect(page.locator("#swToTok")).toHaveValue("ETH");
+    await expect(page.locator("#swToNet option:checked")).toHaveText("Ethereum");
+    await expect(page.locator("#swAmt")).toHaveValue("");
     expect(errors).toEqual([]);
   });
 }
