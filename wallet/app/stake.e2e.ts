@@ -585,6 +585,23 @@ test("Tron rows: claim, vote, withdraw and unfreeze each send their operation", 
   expect(errors).toEqual([]);
 });
 
+test("an operation that sends nothing ends in «Готово» without a history entry", async ({ page, errors }) => {
+  const { tron } = await fresh();
+  tron.stake(TRON_ME, { frozenV2: [{ type: "ENERGY", amount: 3_000_000 }] });
+  await open(page, "http", NET.tron);
+  await page
+    .getByRole("button", { name: "Проголосовать (начать получать награды)" })
+    .click({ timeout: 30_000 });
+  // the power is gone by the time the vote runs: nothing to vote with, nothing sent
+  tron.stake(TRON_ME, { frozenV2: [] });
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await expect(page.locator(".toast", { hasText: "Готово" })).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator("#modal")).toHaveCount(0);
+  expect(tron.asked("/wallet/votewitnessaccount")).toEqual([]);
+  expect(await stakeHist(page, `tron-nile:${EVM_ME.toLowerCase()}`)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("Tron: the freeze succeeds and the vote fails; the screen offers the vote; a second confirm only votes", async ({
   page,
   errors,
