@@ -78,6 +78,8 @@ for (const set of SETS) {
   test(`a full field in ${set}, light, dark and high contrast: background, gold threads, each piece's colour`, async ({
     page,
   }, info) => {
+    // three looks of one page, each read back once; room for a busy machine's SwiftShader
+    test.setTimeout(180_000);
     await page.setViewportSize({ width: 390, height: 844 });
     await open(page, `${httpUrl(OUT)}?level=12&set=${set}`);
     await settle(page, 40);
@@ -95,18 +97,14 @@ for (const set of SETS) {
           const gl: WebGL2RenderingContext = rd.gl;
           const H = gl.drawingBufferHeight;
           const [scale, ox, oy] = rd.view;
+          // one read of the whole frame, sampled from memory after
+          const W = gl.drawingBufferWidth;
+          const frame = new Uint8Array(W * H * 4);
+          gl.readPixels(0, 0, W, H, gl.RGBA, gl.UNSIGNED_BYTE, frame);
           const px = (x: number, y: number) => {
-            const out = new Uint8Array(4);
-            gl.readPixels(
-              Math.round(ox + x * scale),
-              Math.round(H - 1 - (oy + y * scale)),
-              1,
-              1,
-              gl.RGBA,
-              gl.UNSIGNED_BYTE,
-              out,
-            );
-            return Array.from(out);
+            const bx = Math.min(W - 1, Math.max(0, Math.round(ox + x * scale)));
+            const by = Math.min(H - 1, Math.max(0, Math.round(H - 1 - (oy + y * scale))));
+            return Array.from(frame.subarray((by * W + bx) * 4, (by * W + bx) * 4 + 4));
           };
           const w = h.game.world;
           const D = w.D;
