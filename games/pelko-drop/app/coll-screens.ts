@@ -142,6 +142,7 @@ export class CollScreens {
       if (card.t === "copy") {
         cc.dataset.key = card.key;
         const c = canvas(112);
+        c.className = "ccIcon";
         drawIcon(this.m, c, card.key, false, true, "classic");
         back.append(c, el("span", "", `${card.jack ? "Джекпот +" : "+"}${card.n} шт.`));
       } else back.append(el("span", "clover", "🍀"), el("span", "", "Счастливый старт"));
@@ -233,6 +234,7 @@ export class CollScreens {
     s.type = "button";
     s.dataset.det = key;
     const c = canvas(150);
+    c.className = "slotIcon";
     drawIcon(this.m, c, key, !found, true, "classic");
     const label = found ? this.h.nameOf(key) : /^\d+$/.test(key) ? `№${key}` : "?";
     s.append(c, el("b", "", label));
