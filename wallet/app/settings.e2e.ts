@@ -91,6 +91,10 @@ for (const how of ["http", "file"] as const) {
       await expect(page.locator("#err")).toHaveText("В тестовой сборке узлы закреплены.");
       expect(await stored(page, "pw_rpc")).toBeNull();
       await page.locator("#probe").evaluate((f) => f.remove());
+      // one row per test network, no service rows on test networks, no GasFree row without the owner's server
+      await expect(page.locator(".who .row")).toHaveCount(8);
+      await expect(page.locator(".who")).not.toContainText("GasFree");
+      await expect(page.locator(".who")).not.toContainText("Курсы монет");
       // no mode card outside the development build, no fingerprint box without the plugin
       await expect(page.getByText("Режим сети")).toHaveCount(0);
       await expect(page.locator("#bioChk")).toHaveCount(0);
