@@ -15,16 +15,15 @@ import {
   startEvmNode,
   TEST_TOKEN_SOURCE,
 } from "../../test/wallet-kit/evm-node.ts";
-import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
+import { unlock as openWallet } from "../../test/wallet-kit/send-page.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
-import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
+import { walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ locale: "ru-RU" });
 test.describe.configure({ mode: "serial" });
 
-const PASS = "approvals pass 1";
 const USDC = "0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238";
 const PERMIT2 = "0x000000000022D473030F116dDEE9F6B43aC78BA3";
 const ONEINCH = "0x111111125421cA6dc452d289314280a0f8842A65";
@@ -61,19 +60,7 @@ async function approve(spender: string, v: bigint): Promise<void> {
 }
 
 async function openApprovals(page: Page, how: "http" | "file", net = NET.sepolia): Promise<void> {
-  await page.context().route(OUTSIDE, (r) => r.abort());
-  await page.addInitScript(
-    (s: Record<string, string>) => {
-      if (sessionStorage.getItem("__stored")) return;
-      sessionStorage.setItem("__stored", "1");
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    { ...storedWallet(keystoreOf(PHRASE, PASS)), pw_net: String(net) },
-  );
-  await page.goto(suite.url(how));
-  await page.getByLabel("Пароль").fill(PASS);
-  await page.getByRole("button", { name: "Открыть", exact: true }).click();
-  await expect(page.locator("#netSel")).toBeVisible({ timeout: 30_000 });
+  await openWallet(page, suite.url(how), { pw_net: String(net) });
   await page.locator(".tabs button").filter({ hasText: "Настройки" }).click();
   await page.getByRole("button", { name: "Разрешения на списание", exact: true }).click();
   await expect(page.locator(".hdr h1")).toHaveText("Разрешения на списание");

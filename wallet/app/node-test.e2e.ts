@@ -8,19 +8,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../test/browser.ts";
 import { Esplora } from "../../test/wallet-kit/esplora.ts";
-import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { OwnerServer } from "../../test/wallet-kit/owner-server.ts";
 import { testNodeSettings } from "../../test/wallet-kit/page.ts";
-import { PHRASE } from "../../test/wallet-kit/phrases.ts";
+import { unlock as openWallet, SEND_PASS } from "../../test/wallet-kit/send-page.ts";
 import { reply } from "../../test/wallet-kit/server.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
-import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
+import { walletSuite } from "../../test/wallet-kit/suite.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 
 test.use({ locale: "ru-RU" });
 
-const PASS = "node pass 1";
-const KS = keystoreOf(PHRASE, PASS);
 const NET = { sepolia: 0, tron: 1, btc: 2, sol: 3 };
 const SEPOLIA = 11155111;
 
@@ -65,15 +62,6 @@ const suite = walletSuite(
 );
 
 async function open(page: Page, how: "http" | "file", extra: Record<string, string> = {}): Promise<void> {
-  await page.context().route(OUTSIDE, (r) => r.abort());
-  await page.addInitScript(
-    (s: Record<string, string>) => {
-      if (sessionStorage.getItem("__stored")) return;
-      sessionStorage.setItem("__stored", "1");
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    { ...storedWallet(KS), ...extra },
-  );
   // every toast's text, as it shows
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -84,18 +72,17 @@ async function open(page: Page, how: "http" | "file", extra: Record<string, stri
           if (n instanceof HTMLElement && n.classList.contains("toast")) seen.push(n.textContent ?? "");
     }).observe(document, { subtree: true, childList: true });
   });
-  await page.goto(suite.url(how));
-  await unlock(page);
+  await openWallet(page, suite.url(how), extra);
+}
+
+async function unlock(page: Page): Promise<void> {
+  await page.getByLabel("Пароль").fill(SEND_PASS);
+  await page.getByRole("button", { name: "Открыть", exact: true }).click();
+  await expect(page.locator("#netSel")).toBeVisible({ timeout: 30_000 });
 }
 
 const toasts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-
-async function unlock(page: Page): Promise<void> {
-  await page.getByLabel("Пароль").fill(PASS);
-  await page.getByRole("button", { name: "Открыть", exact: true }).click();
-  await expect(page.locator("#netSel")).toBeVisible({ timeout: 30_000 });
-}
 
 async function settingsOn(page: Page, i: number): Promise<void> {
   await page.locator(".tabs button").filter({ hasText: "Кошелёк" }).click();

@@ -6,15 +6,14 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../test/browser.ts";
-import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
 import { installNativeShell, setHidden } from "../../test/wallet-kit/native-shell.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
-import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
+import { unlock as openWallet, SEND_PASS } from "../../test/wallet-kit/send-page.ts";
+import { walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ locale: "ru-RU" });
 
-const PASS = "settings pass 1";
-const KS = keystoreOf(PHRASE, PASS);
+const PASS = SEND_PASS;
 
 const suite = walletSuite((srv) =>
   srv.rpc("/sepolia", {
@@ -25,23 +24,14 @@ const suite = walletSuite((srv) =>
   }),
 );
 
-/** Opens the page with the stored wallet (and `extra` raw keys), unlocks it and shows settings. */
+/** Opens the page with the kit's wallet (and `extra` raw keys), unlocks it and shows settings. */
 async function openSettings(
   page: Page,
   how: "http" | "file",
   extra: Record<string, string> = {},
 ): Promise<void> {
-  await page.context().route(OUTSIDE, (r) => r.abort());
-  await page.addInitScript(
-    (s: Record<string, string>) => {
-      if (sessionStorage.getItem("__stored")) return;
-      sessionStorage.setItem("__stored", "1");
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    { ...storedWallet(KS), ...extra },
-  );
-  await page.goto(suite.url(how));
-  await unlock(page);
+  await openWallet(page, suite.url(how), extra);
+  await expect(page.locator("#big")).toHaveText("1 ETH", { timeout: 30_000 });
   await page.locator(".tabs button").filter({ hasText: "Настройки" }).click();
   await expect(page.locator("h1")).toHaveText("Настройки");
 }
