@@ -12,6 +12,7 @@ import { OwnerServer } from "../../test/wallet-kit/owner-server.ts";
 import { testNodeSettings } from "../../test/wallet-kit/page.ts";
 import { unlock as openWallet, SEND_PASS } from "../../test/wallet-kit/send-page.ts";
 import { reply } from "../../test/wallet-kit/server.ts";
+import { shot } from "../../test/wallet-kit/shots.ts";
 import { SolanaRpc } from "../../test/wallet-kit/solana-rpc.ts";
 import { walletSuite } from "../../test/wallet-kit/suite.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
@@ -276,3 +277,22 @@ test("the network-mode sheet switches to the main networks and back, reloading i
   await expect(page.locator(".banner")).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+for (const lang of ["ru", "en", "es"] as const)
+  test(`the development build's settings, node form and mode sheets in ${lang}`, async ({
+    page,
+    errors,
+  }, info) => {
+    await openWallet(page, suite.url("http"), { pw_lang: JSON.stringify(lang) });
+    await page.locator('.tabs [data-s="settings"]').click();
+    await page.locator("#rpcU").scrollIntoViewIfNeeded();
+    await shot(page, info, lang, "settings-dev", ["Русский"]);
+    await page.locator('[data-a="askMode"]').click();
+    await shot(page, info, lang, "sheet-mode");
+    await page.mouse.click(5, 5);
+    await page.locator('form[data-a="saveRpc"] input').fill("http://x");
+    await page.locator('form[data-a="saveRpc"] button:not([type=button])').click();
+    await expect(page.locator("#err")).not.toBeEmpty();
+    await shot(page, info, lang, "settings-node-error", ["Русский"]);
+    expect(errors).toEqual([]);
+  });
