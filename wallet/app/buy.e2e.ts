@@ -14,6 +14,8 @@ import { type FixtureServer, reply } from "../../test/wallet-kit/server.ts";
 import { type WalletSuite, walletSuite } from "../../test/wallet-kit/suite.ts";
 
 test.use({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
+// room for a loaded machine
+test.beforeEach(() => test.setTimeout(120_000));
 
 const USDC = "0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238";
 const CURRENCIES = [

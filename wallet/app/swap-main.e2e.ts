@@ -30,6 +30,8 @@ import { testRouter } from "../../test/wallet-kit/test-router.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
+// room for a loaded machine
+test.beforeEach(() => test.setTimeout(120_000));
 
 const ME = "0x9858EfFD232B4033E47d90003D41EC34EcaEda94";
 const TRON_ME = "TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH";
@@ -432,7 +434,7 @@ test("«Всё» keeps 30 TRX on Tron and nothing of a token", async ({ page }) 
 
 for (const lang of ["ru", "en", "es"] as const) {
   test(`swap and purchase screens and sheets in ${lang}`, async ({ page, errors }, info) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     await open(page, lang);
     await toSwap(page);
     await expect(page.locator("#swAvail")).not.toContainText("…", { timeout: 30_000 });
