@@ -386,6 +386,80 @@ test("Allbridge from Tron to Ethereum: the node's fee estimate with its dollar v
   }
 });
 
+test("TRX for USDT inside Tron: the fee estimate beside a small amount brings the note, no approval note", async ({
+  page,
+}) => {
+  const tronRouter = "TU3ymitEKCWQFtASkEeHaPb8NfZcJtCHLt";
+  const hex20 = (t: string) => "0x" + Buffer.from(base58.decode(t).slice(1, 21)).toString("hex");
+  const give = 20_000_000n; // 20 TRX: five fee estimates are more
+  const fn = "swapTokensSingleV3NativeToERC20";
+  const args = [
+    ID,
+    "velmowallet",
+    "",
+    hex20(TRON_ME),
+    5_000_000n,
+    [ZERO, ZERO, ZERO, hex20(TRON_USDT), give, "0x", false],
+  ];
+  const built = tron!.build("/wallet/triggersmartcontract", {
+    owner_address: TRON_ME,
+    contract_address: tronRouter,
+    function_selector: router.iface.getFunction(fn)!.format("sighash"),
+    parameter: router.iface.encodeFunctionData(fn, args).slice(10),
+    fee_limit: 100_000_000,
+    call_value: Number(give),
+    visible: true,
+  });
+  svc!.quote = {
+    ...allbridge(),
+    action: {
+      fromChainId: 728126428,
+      toChainId: 728126428,
+      fromToken: {
+        address: "T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb",
+        chainId: 728126428,
+        symbol: "TRX",
+        decimals: 6,
+      },
+      toToken: { address: TRON_USDT, chainId: 728126428, symbol: "USDT", decimals: 6 },
+      fromAmount: give,
+      fromAddress: TRON_ME,
+      toAddress: TRON_ME,
+    },
+    estimate: { toAmount: 5_100_000n, toAmountMin: 5_000_000n, approvalAddress: tronRouter },
+    tool: "sunswap",
+    toolName: "SunSwap",
+  };
+  svc!.onQuote = (json) => {
+    json.transactionRequest = { customData: { tronTransaction: built.transaction } };
+  };
+  try {
+    await open(page, "ru", NET.tron);
+    await toSwap(page);
+    await page.locator("#swFromTok").selectOption("TRX");
+    // the coin wanted stays as it was (TRX), so the pair is the same coin until it is chosen
+    await expect(page.locator("#swToTok")).toHaveValue("TRX");
+    await page.locator("#swToTok").selectOption("USDT");
+    await page.locator("#swAmt").fill("20");
+    await quoteBtn(page).click();
+    await expect(page.locator("#modal h3")).toHaveText("Проверьте обмен", { timeout: 30_000 });
+    const rows = await sheetRows(page);
+    expect(rows.slice(0, 5)).toEqual([
+      "Отдаёте|20 TRX · Tron",
+      "Получите примерно|5.1 USDT · Tron",
+      "Не меньше чем|5 USDT",
+      "Комиссии сервиса и мостов|≈ $0.01",
+      "Комиссия сети|≈ 6.62251 TRX (≈ $1.66)",
+    ]);
+    expect(rows).toContain("Комиссия сети, не больше|101 TRX");
+    await expect(page.locator("#modal .warn")).toContainText("Мелкие суммы менять невыгодно");
+    await expect(page.locator("#modal")).not.toContainText("Сначала кошелёк выдаст разрешение");
+    await expect(page.locator("#modal")).toContainText("а минимум к получению записан в саму транзакцию.");
+  } finally {
+    svc!.onQuote = null;
+  }
+});
+
 test("staking's way back presets stETH for ETH on Ethereum with an empty amount", async ({ page }) => {
   await open(page);
   await toSwap(page);
