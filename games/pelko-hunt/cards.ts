@@ -17,6 +17,8 @@ import {
   stars,
   todayTask,
 } from "./store.ts";
+import type { Tool, ToolId, ToolView } from "./tools.ts";
+import { toolFace } from "./tools.ts";
 
 /** What the cards need of the shell. */
 export interface CardsShell {
@@ -29,6 +31,7 @@ export interface CardsShell {
   act(name: string, data: DOMStringMap): void;
   icon(kind: string, golden: boolean): string;
   saveSnapshot(): void;
+  readonly sound: { unlock(): void; click(): void };
 }
 
 type Child = Node | string | null | undefined | false;
@@ -72,6 +75,8 @@ export class HuntCards {
   private lastMult = "";
   cardShown = false;
   private reserveCells: HTMLElement[] = [];
+  private toolIds = "";
+  private frostUntil = 0;
 
   constructor(private readonly shell: CardsShell) {}
 
@@ -88,6 +93,8 @@ export class HuntCards {
     for (const el of card.querySelectorAll<HTMLElement>("[data-a]"))
       el.addEventListener("click", (e) => {
         e.stopPropagation();
+        this.shell.sound.unlock();
+        this.shell.sound.click();
         this.shell.act(el.dataset.a ?? "", el.dataset);
       });
   }
@@ -133,6 +140,66 @@ export class HuntCards {
     setTimeout(() => el.remove(), ms);
   }
 
+  /** The wind's violet flash over the whole screen. */
+  flash(ms: number): void {
+    const el = h("div", { class: "flash" });
+    el.style.animationDuration = `${ms}ms`;
+    $("fx").append(el);
+    setTimeout(() => el.remove(), ms);
+  }
+
+  /** The freeze's blue frost edge, shown until that game time (0 takes it away). */
+  frost(until: number): void {
+    this.frostUntil = until;
+    this.renderFrost();
+  }
+
+  private renderFrost(): void {
+    const on = this.shell.play.game?.status === "play" && this.shell.now() < this.frostUntil;
+    $("frost").hidden = !on;
+    if (!on) this.frostUntil = 0;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Tool bar
+
+  /**
+   * The bar's buttons, rebuilt only when the list changes; each acts on pointer down, so the touch
+   * never reaches the view. Badges and dimming follow the view.
+   */
+  renderTools(list: readonly Tool[], view: ToolView, use: (id: ToolId) => void): void {
+    const bar = $("tools");
+    const ids = list.map((t) => t.id).join();
+    if (ids !== this.toolIds) {
+      this.toolIds = ids;
+      bar.replaceChildren(
+        ...list.map((t) => {
+          const b = h(
+            "button",
+            { type: "button", class: "tool", "data-tool": t.id, "aria-label": t.label, title: t.label },
+            h("b"),
+          );
+          // the icon is the package's markup, our own build input
+          b.insertAdjacentHTML("afterbegin", t.icon);
+          b.addEventListener("pointerdown", (e) => {
+            e.preventDefault();
+            e.stopPropagation();
+            use(t.id);
+          });
+          return b;
+        }),
+      );
+    }
+    for (const b of bar.querySelectorAll<HTMLElement>("button[data-tool]")) {
+      const face = toolFace(b.dataset.tool as ToolId, view);
+      const badge = b.querySelector("b") as HTMLElement;
+      badge.textContent = face.badge;
+      badge.hidden = !face.badge;
+      badge.classList.toggle("price", face.price);
+      b.classList.toggle("dim", face.dim);
+    }
+  }
+
   // -------------------------------------------------------------------------------------------
   // HUD
 
@@ -171,6 +238,7 @@ export class HuntCards {
       timer.classList.toggle("low", game.timeLeft <= 15 && game.frozen <= 0);
       timer.classList.toggle("frozen", game.frozen > 0);
     }
+    this.renderFrost();
   }
 
   renderLabels(): void {

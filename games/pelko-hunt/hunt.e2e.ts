@@ -7,86 +7,26 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, fileUrl, httpUrl, test } from "../../test/browser.ts";
 import { ITEMS } from "./catalogue.ts";
+import {
+  clickCard,
+  keys,
+  PAGE,
+  prepare,
+  ready,
+  setHidden,
+  state,
+  type Target,
+  visible,
+  waitPlay,
+} from "./e2e-kit.ts";
 
-const PAGE = "games/pelko-hunt/index.html";
 const KINDS = ITEMS.map((i) => i.id);
-
-type Target = Page | Frame;
-interface HuntState {
-  status: string;
-  score: number;
-  boxes: ({ type: string; n: number } | null)[];
-  reserve: string[];
-  reserveCap: number;
-  boxesDone: number;
-  total: number;
-  intro: boolean;
-  paused: boolean;
-}
 
 test.use({ viewport: { width: 330, height: 600 }, deviceScaleFactor: 1, timezoneId: "Europe/Moscow" });
 // one software-rendered game at a time: the tests run in turn in one worker; the waits are long
 // because a loaded machine renders SwiftShader frames slowly and the game clock counts at most
 // 100 ms a frame
 test.describe.configure({ mode: "default" });
-
-/** Storage with quality "low" (unless given), a recording host bridge and a vibration spy. */
-async function prepare(page: Page, o: { bridge?: boolean; record?: unknown } = {}): Promise<void> {
-  await page.clock.setSystemTime(new Date("2026-12-30T10:00:00+03:00"));
-  await page.addInitScript(
-    ({ bridge, record }) => {
-      const w = window as unknown as Record<string, unknown>;
-      if (!sessionStorage.getItem("prepared")) {
-        sessionStorage.setItem("prepared", "1");
-        localStorage.setItem("pelkohunt.v1", JSON.stringify(record ?? { settings: { quality: "low" } }));
-      }
-      const sent: unknown[] = [];
-      w.__sent = sent;
-      if (bridge)
-        w.PelkoHost = {
-          postMessage: (text: string) =>
-            sent.push({ msg: JSON.parse(text), result: !!document.querySelector("#screen .result") }),
-        };
-      const vib: number[] = [];
-      w.__vib = vib;
-      Object.defineProperty(navigator, "vibrate", {
-        value: (ms: number) => vib.push(ms) > 0,
-        configurable: true,
-      });
-    },
-    { bridge: o.bridge ?? true, record: o.record ?? null },
-  );
-}
-
-async function ready(t: Target): Promise<void> {
-  await t.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, null, {
-    timeout: 60_000,
-  });
-}
-
-const state = (t: Target) =>
-  t.evaluate(() =>
-    (window as unknown as { PelkoHunt: { state(): unknown } }).PelkoHunt.state(),
-  ) as Promise<HuntState>;
-const keys = (t: Target) =>
-  t.evaluate(() => (window as unknown as { PelkoHunt: { keys(): (number | null)[] } }).PelkoHunt.keys());
-const visible = (t: Target, kind?: string) =>
-  t.evaluate(
-    (k) =>
-      (
-        window as unknown as { PelkoHunt: { findVisible(k?: string): { x: number; y: number } | null } }
-      ).PelkoHunt.findVisible(k),
-    kind,
-  );
-
-async function waitPlay(t: Target): Promise<void> {
-  await t.waitForFunction(() => {
-    const s = (
-      window as unknown as { PelkoHunt: { state(): { intro: boolean } | undefined } }
-    ).PelkoHunt.state();
-    return !!s && !s.intro;
-  });
-}
 
 /** Taps an item of an open box's kind; answers the slot it went to, or -1 when none could be tapped. */
 async function tapGood(page: Page, t: Target): Promise<number> {
@@ -108,10 +48,6 @@ async function tapGood(page: Page, t: Target): Promise<number> {
     await page.waitForTimeout(250);
   }
   return -1;
-}
-
-async function clickCard(t: Target, label: string): Promise<void> {
-  await t.locator("#screen button", { hasText: label }).first().click();
 }
 
 test("a level won by taps: boxes close after their items land, levelDone before the result card", async ({
@@ -214,17 +150,6 @@ test("a loss by the full reserve shows its card", async ({ page, errors }) => {
   expect(vib).toContain(10);
   expect(errors).toEqual([]);
 });
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "hidden", { value: h, configurable: true });
-    Object.defineProperty(document, "visibilityState", {
-      value: h ? "hidden" : "visible",
-      configurable: true,
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-}
 
 test("hidden in play: pause card, paused, saved; a reload resumes the same boxes and reserve", async ({
   page,

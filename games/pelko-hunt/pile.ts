@@ -106,6 +106,8 @@ export interface PileSnapshotEntry {
   t: string;
   p: [number, number, number];
   q: Quat;
+  /** Restored awake, to fall onto the pile (an item that was still in the air when saved). */
+  awake?: true;
 }
 
 export interface PileOptions {
@@ -431,7 +433,9 @@ export function readPileSnapshot(snapshot: unknown): PileSnapshotEntry[] {
     if (!isFiniteList(p, 3)) throw new Error(`saved game: bad ${where}.p`);
     if (!isFiniteList(q, 4)) throw new Error(`saved game: bad ${where}.q`);
     const rotation: Quat = Math.hypot(...q) > 1e-6 ? [q[0]!, q[1]!, q[2]!, q[3]!] : [0, 0, 0, 1];
-    return { id: id as number, t, p: [p[0]!, p[1]!, p[2]!], q: rotation };
+    const out: PileSnapshotEntry = { id: id as number, t, p: [p[0]!, p[1]!, p[2]!], q: rotation };
+    if ((entry as { awake?: unknown }).awake === true) out.awake = true;
+    return out;
   });
 }
 
@@ -751,10 +755,10 @@ export class PileWorld {
   }
 
   /**
-   * Adds every listed item asleep at its stored pose. The list is checked whole first (see
-   * `readPileSnapshot`), so a partly bad pile adds nothing and throws.
+   * Adds every listed item at its stored pose, asleep unless the entry is marked awake. The list is
+   * checked whole first (see `readPileSnapshot`), so a partly bad pile adds nothing and throws.
    */
   restore(snapshot: unknown): void {
-    for (const e of readPileSnapshot(snapshot)) this.add(e.id, e.t, e.p, e.q, true);
+    for (const e of readPileSnapshot(snapshot)) this.add(e.id, e.t, e.p, e.q, !e.awake);
   }
 }

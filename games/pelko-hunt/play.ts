@@ -1,16 +1,34 @@
-// The play controller: starting or resuming a level, taps that pick an item, and the translation of
-// the rules' events into flights, box animations, points, vibrations and the end of the level. The
-// rules apply every event at once; only the pictures wait, on one promise chain per box place.
+// The play controller: starting or resuming a level, taps that pick an item, drags that push the
+// pile, the tool bar's tools (undo, shake, boosters), and the translation of the rules' events into
+// flights, box animations, points, sounds, vibrations and the end of the level. The rules apply every
+// event at once; only the pictures wait, on one promise chain per box place.
 
-import { Quaternion, Raycaster, Vector2, Vector3 } from "three";
+import { Euler, Quaternion, Raycaster, Vector2, Vector3 } from "three";
 import { ITEM_BY_ID } from "./catalogue.ts";
-import { generateLevel, type Level } from "./level.ts";
-import { MODEL_SCALE, PileWorld } from "./pile.ts";
+import { generateLevel, type Level, TRAY } from "./level.ts";
+import { MODEL_SCALE, PILE_STEP, type PileSnapshotEntry, PileWorld } from "./pile.ts";
 import { type HuntEvent, HuntGame } from "./rules.ts";
 import { Holder, type HuntScene, type LevelItem } from "./scene.ts";
-import { type DailyTask, type HuntRecord, type LevelOpts, stars } from "./store.ts";
+import { boosterStock, type DailyTask, type HuntRecord, type LevelOpts, stars } from "./store.ts";
+import { BOOSTER_PRICE, barTools, isBooster, type Tool, type ToolId, type ToolView } from "./tools.ts";
 
 type Ev<T extends HuntEvent["t"]> = Extract<HuntEvent, { t: T }>;
+
+/** The sound cues the controller plays (the page's synthesiser). */
+export interface PlaySounds {
+  unlock(): void;
+  click(): void;
+  pick(kind: string): void;
+  land(slot: number, combo: number): void;
+  wrong(): void;
+  whoosh(): void;
+  rare(): void;
+  win(): void;
+  lose(): void;
+  shake(): void;
+  booster(): void;
+  impact(kind: string, speed: number): void;
+}
 
 /** What the controller asks of the shell and the page elements. */
 export interface PlayHost {
@@ -31,7 +49,17 @@ export interface PlayHost {
   reserveMarks(warn: boolean, shake: boolean): void;
   layoutReserve(cap: number): void;
   result(won: boolean, event: HuntEvent): void;
+  readonly sound: PlaySounds;
+  toast(text: string): void;
+  /** Builds or refreshes the tool bar. */
+  tools(list: readonly Tool[], view: ToolView, use: (id: ToolId) => void): void;
+  /** The wind's violet screen flash. */
+  flash(ms: number): void;
+  /** The freeze's frost edge until this game time. */
+  frost(until: number): void;
 }
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 interface Deferred {
   promise: Promise<void>;
@@ -40,6 +68,18 @@ interface Deferred {
 
 const TAP_MOVE_PX = 12;
 const TAP_MS = 600;
+/** How far the finger's ray is cast into the world. */
+const RAY_LENGTH = 60;
+const MAGNET_GAP_MS = 160;
+const SHAKE_BLOCK_MS = 2500;
+const LIGHT_MS = 5000;
+const FREEZE_S = 10;
+
+/** A flight into a box that has not landed yet: its landing counts as done when cancelled. */
+interface Landing {
+  cancelled: boolean;
+  done(): void;
+}
 
 export class HuntPlay {
   level: Level | null = null;
@@ -63,6 +103,12 @@ export class HuntPlay {
   } | null = null;
   private readonly ray = new Raycaster();
   lastSave = 0;
+  /** Game time from which shaking is allowed again. */
+  shakeAt = 0;
+  /** Flights into boxes by item id, so that an undo can let the box go on without them. */
+  private boxFlights = new Map<number, Landing>();
+  /** Undone items on their way back, with the pose they will land at (saved as lying there). */
+  private returning = new Map<number, { p: [number, number, number]; q: [number, number, number, number] }>();
 
   constructor(
     readonly scene: HuntScene,
@@ -100,7 +146,12 @@ export class HuntPlay {
     this.chains = [Promise.resolve(), Promise.resolve(), Promise.resolve()];
     this.landings = new Map();
     this.ready = new Map();
+    this.boxFlights = new Map();
+    this.returning = new Map();
     this.pointer = null;
+    this.shakeAt = 0;
+    this.world?.pushEnd();
+    this.host.frost(0);
     this.host.labels();
   }
 
@@ -116,6 +167,9 @@ export class HuntPlay {
     if (!level.check.ok) console.warn("level check", level.check.errors);
     const game = new HuntGame(level, saved ? saved.game : undefined);
     const world = new PileWorld({ lowEnd: this.scene.tier === 0 });
+    world.onImpact = (kind, speed) => {
+      if (!this.introBusy()) this.host.sound.impact(ITEM_BY_ID[kind]?.snd ?? "soft", speed);
+    };
     if (saved) world.restore(saved.pile);
     this.level = level;
     this.game = game;
@@ -148,10 +202,12 @@ export class HuntPlay {
     } else {
       world.spawnLevel(level);
       this.introEnd = this.now() + 900 + Math.min(1800, 9 * items.length);
+      this.host.sound.whoosh();
     }
     this.host.resumePlay();
     this.host.hud();
     this.host.labels();
+    this.renderTools();
     this.saveSnapshot();
   }
 
@@ -160,12 +216,13 @@ export class HuntPlay {
     const { game, world, opts } = this;
     if (!game || !world || !opts || game.status !== "play") return;
     const inPile = new Set(this.items.filter((it) => it && it.state === "pile").map((it) => it.id));
-    this.host.record.current = {
-      v: 1,
-      opts,
-      game: game.toJSON(),
-      pile: world.snapshot().filter((e) => inPile.has(e.id)),
-    };
+    const pile: PileSnapshotEntry[] = world.snapshot().filter((e) => inPile.has(e.id));
+    // an undone item still in the air is saved where it will land, awake so that it falls
+    for (const [id, pose] of this.returning) {
+      const item = this.items[id];
+      if (item) pile.push({ id, t: item.type, p: pose.p, q: pose.q, awake: true });
+    }
+    this.host.record.current = { v: 1, opts, game: game.toJSON(), pile };
     this.host.write();
     this.lastSave = this.now();
   }
@@ -174,6 +231,7 @@ export class HuntPlay {
   // Taps
 
   pointerDown(e: PointerEvent): void {
+    this.host.sound.unlock();
     if (this.cardUp() || this.game?.status !== "play") return;
     this.pointer = {
       id: e.pointerId,
@@ -213,6 +271,44 @@ export class HuntPlay {
   }
 
   private readonly ndc = new Vector2();
+  private readonly rayFrom = new Vector3();
+  private readonly rayTo = new Vector3();
+
+  /** True while a touch of the view has moved far enough to be a drag. */
+  get dragging(): boolean {
+    return !!this.pointer?.drag;
+  }
+
+  /**
+   * Before every pile step: during a drag outside the intro, the pusher goes to the point of the
+   * finger's ray at the height of the item under it (0.1 above its centre, at least 0.5; 0.6 over
+   * the bare tray), inside the tray.
+   */
+  dragPush(dt: number): void {
+    const p = this.pointer;
+    const world = this.world;
+    const L = this.scene.layout;
+    if (!p?.drag || !world || !L || this.introBusy()) return;
+    this.ndc.set((p.x / L.W) * 2 - 1, -((p.y / L.H) * 2 - 1));
+    this.ray.setFromCamera(this.ndc, this.scene.camera);
+    const { origin, direction } = this.ray.ray;
+    this.rayFrom.copy(origin);
+    this.rayTo.copy(direction).multiplyScalar(RAY_LENGTH).add(origin);
+    const hit = world.rayFirst(this.rayFrom, this.rayTo);
+    const body = hit === null ? undefined : world.bodies.get(hit);
+    const y = body ? Math.max(0.5, body.position.y + 0.1) : 0.6;
+    if (Math.abs(direction.y) < 1e-6) return;
+    const t = (y - origin.y) / direction.y;
+    const x = clamp(origin.x + t * direction.x, -(TRAY.w / 2 - 0.6), TRAY.w / 2 - 0.6);
+    const z = clamp(origin.z + t * direction.z, -(TRAY.d / 2 - 0.6), TRAY.d / 2 - 0.6);
+    world.pushTo(x, y, z, dt);
+  }
+
+  /** One step of the pile: the drag's push, then the world, each exactly one fixed step. */
+  stepPile(): void {
+    this.dragPush(PILE_STEP);
+    this.world?.step(PILE_STEP);
+  }
 
   /** The items under a screen point, nearest first (an item may appear once per part). */
   hits(x: number, y: number): (LevelItem | null)[] {
@@ -244,6 +340,7 @@ export class HuntPlay {
   pickItem(item: LevelItem): void {
     const { game, world } = this;
     if (!game || !world || game.status !== "play" || item.state !== "pile" || item.flying) return;
+    this.host.sound.unlock();
     if (item.gold) {
       this.takeGolden(item);
       return;
@@ -252,6 +349,7 @@ export class HuntPlay {
     world.remove(item.id);
     item.state = "fly";
     const events = game.pick(item.id, item.type, this.now());
+    this.host.sound.pick(ITEM_BY_ID[item.type]?.snd ?? "soft");
     this.host.haptic(10);
     this.applyEvents(events);
     this.saveSnapshot();
@@ -281,7 +379,10 @@ export class HuntPlay {
           item.state = "reserve";
           this.scene.flyTo(item, this.scene.reserveAnchors[e.idx] ?? null, {
             dur: 480,
-            onLand: () => this.host.haptic(18),
+            onLand: () => {
+              this.host.sound.wrong();
+              this.host.haptic(18);
+            },
           });
           break;
         }
@@ -326,6 +427,7 @@ export class HuntPlay {
     this.host.reserveMarks(game.reserve.length >= game.reserveCap - 1, false);
     this.host.hud();
     this.host.labels();
+    this.renderTools();
   }
 
   flyToBox(e: Ev<"toBox"> | Ev<"auto">, dur: number): void {
@@ -333,21 +435,32 @@ export class HuntPlay {
     if (!item) return;
     item.state = "box";
     const gen = this.generation;
-    const landed = this.boxReady(e.key).promise.then(
-      () =>
-        new Promise<void>((done) => {
-          const box = this.scene.boxes[e.slot];
-          if (gen !== this.generation || !box || box.key !== e.key) return done();
-          this.scene.flyTo(item, box.anchors[e.n - 1], {
-            dur,
-            onLand: () => {
-              this.host.haptic(8);
-              this.scene.bump(box);
-              done();
-            },
-          });
-        }),
-    );
+    const combo = e.t === "toBox" ? e.combo : 1;
+    let finish = () => {};
+    const landed = new Promise<void>((r) => {
+      finish = r;
+    });
+    const landing: Landing = {
+      cancelled: false,
+      done: () => {
+        if (this.boxFlights.get(item.id) === landing) this.boxFlights.delete(item.id);
+        finish();
+      },
+    };
+    this.boxFlights.set(item.id, landing);
+    void this.boxReady(e.key).promise.then(() => {
+      const box = this.scene.boxes[e.slot];
+      if (landing.cancelled || gen !== this.generation || !box || box.key !== e.key) return landing.done();
+      this.scene.flyTo(item, box.anchors[e.n - 1], {
+        dur,
+        onLand: () => {
+          this.host.sound.land(e.n, combo);
+          this.host.haptic(8);
+          this.scene.bump(box);
+          landing.done();
+        },
+      });
+    });
     let list = this.landings.get(e.key);
     if (!list) this.landings.set(e.key, (list = []));
     list.push(landed);
@@ -365,6 +478,7 @@ export class HuntPlay {
     p.found[item.type] = (Object.hasOwn(p.found, item.type) ? p.found[item.type] : 0) + 1;
     p.stars = stars(this.host.record) + 5;
     this.host.write();
+    this.host.sound.rare();
     this.host.haptic(40);
     this.saveSnapshot();
     const L = this.scene.layout;
@@ -411,6 +525,175 @@ export class HuntPlay {
     });
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Tools
+
+  /** The numbers the tool bar shows. */
+  toolView(): ToolView {
+    const game = this.game;
+    const record = this.host.record;
+    return {
+      undoLeft: game?.undoLeft ?? 0,
+      canUndo: !!game?.canUndo(),
+      shakeBlocked: this.now() < this.shakeAt,
+      cells: game?.reserveCap ?? 5,
+      stock: (id) => boosterStock(record, id),
+    };
+  }
+
+  renderTools(): void {
+    this.host.tools(barTools(this.level?.mode === "speed"), this.toolView(), (id) => this.useTool(id));
+  }
+
+  useTool(id: ToolId): void {
+    const game = this.game;
+    if (game?.status !== "play" || this.cardUp() || this.introBusy()) return;
+    this.host.sound.unlock();
+    this.host.sound.click();
+    if (id === "undo") {
+      this.undoPick();
+      return;
+    }
+    if (id === "shake") {
+      this.shakePile();
+      return;
+    }
+    if (!isBooster(id)) return;
+    if (id === "freeze" && game.timeLeft === null) return;
+    const record = this.host.record;
+    const boosters = (record.progress.boosters ??= {});
+    if (boosterStock(record, id) <= 0) {
+      if (stars(record) < BOOSTER_PRICE) {
+        this.host.toast(`Нужно ${BOOSTER_PRICE} звёзд. Звёзды дают за пройденные уровни.`);
+        return;
+      }
+      record.progress.stars = stars(record) - BOOSTER_PRICE;
+      boosters[id] = 1;
+      this.host.toast(`Куплено за ${BOOSTER_PRICE} звёзд`);
+    }
+    const now = this.now();
+    let worked = true;
+    switch (id) {
+      case "magnet":
+        worked = this.useMagnet();
+        break;
+      case "wind":
+        this.world?.shake(1.5, 1.4, now);
+        this.host.sound.shake();
+        this.scene.startShake(500, 0.25);
+        this.host.flash(600);
+        break;
+      case "light":
+        this.scene.highlightUntil = now + LIGHT_MS;
+        break;
+      case "slot":
+        worked = game.addSlot();
+        if (worked) this.host.layoutReserve(game.reserveCap);
+        break;
+      case "freeze":
+        game.freeze(FREEZE_S);
+        this.host.frost(now + FREEZE_S * 1000);
+        break;
+    }
+    if (worked) {
+      boosters[id] = boosterStock(record, id) - 1;
+      this.host.sound.booster();
+      this.host.haptic(15);
+    }
+    this.host.write();
+    this.host.hud();
+    this.renderTools();
+    this.saveSnapshot();
+  }
+
+  /** Picks the items an open box lacks, highest first, 160 ms apart; false when there are too few. */
+  useMagnet(): boolean {
+    const { game, world } = this;
+    const target = game?.magnetTarget();
+    if (!game || !world || !target) return false;
+    const found = this.items
+      .filter((it) => it && it.type === target.type && it.state === "pile" && !it.flying && !it.gold)
+      .map((it) => ({ it, body: world.bodies.get(it.id) }))
+      .filter((c) => !!c.body)
+      .sort((a, b) => (b.body?.position.y ?? 0) - (a.body?.position.y ?? 0));
+    if (found.length < target.count) return false;
+    const gen = this.generation;
+    found.slice(0, target.count).forEach(({ it }, i) => {
+      const pick = () => {
+        if (gen === this.generation && this.game?.status === "play") this.pickItem(it);
+      };
+      if (i === 0) pick();
+      else setTimeout(pick, i * MAGNET_GAP_MS);
+    });
+    return true;
+  }
+
+  /** Takes the last pick back and throws the item onto the pile. */
+  undoPick(): void {
+    const { game, world } = this;
+    if (!game || !world) return;
+    const undone = game.doUndo();
+    if (!undone) {
+      this.host.toast("Отменить можно, пока предмет в резерве или в незакрытой коробке");
+      return;
+    }
+    const item = this.items[undone.id];
+    if (item) {
+      const flight = this.boxFlights.get(item.id);
+      if (flight) {
+        flight.cancelled = true;
+        flight.done();
+      }
+      // where it lands needs no seed: the pile is not replayed across an undo
+      const p = new Vector3(Math.random() * 3 - 1.5, 4.2, Math.random() * 3 - 1.5);
+      const q = new Quaternion().setFromEuler(new Euler(Math.random() * 3, Math.random() * 3, 0));
+      const pose = {
+        p: [p.x, p.y, p.z] as [number, number, number],
+        q: [q.x, q.y, q.z, q.w] as [number, number, number, number],
+      };
+      item.state = "fly";
+      this.returning.set(item.id, pose);
+      const gen = this.generation;
+      this.scene.flyTo(item, null, {
+        dur: 450,
+        toWorld: { p, q },
+        onLand: () => {
+          if (gen !== this.generation || this.returning.get(item.id) !== pose) return;
+          this.returning.delete(item.id);
+          item.state = "pile";
+          item.holder = null;
+          this.world?.add(item.id, item.type, pose.p, pose.q);
+        },
+      });
+    }
+    if (undone.from === "reserve") this.host.reserveMarks(game.reserve.length >= game.reserveCap - 1, false);
+    this.host.sound.whoosh();
+    this.host.hud();
+    this.host.labels();
+    this.renderTools();
+    this.saveSnapshot();
+  }
+
+  /** Throws the pile up (the tool and the device shake); then blocked for 2.5 s of game time. */
+  shakePile(): void {
+    const world = this.world;
+    const now = this.now();
+    if (!world || now < this.shakeAt) return;
+    this.shakeAt = now + SHAKE_BLOCK_MS;
+    world.shake(1, 0, now);
+    this.host.sound.shake();
+    this.host.haptic(30);
+    this.scene.startShake(380, 0.16);
+    this.renderTools();
+    const gen = this.generation;
+    this.scene.addTween(
+      1,
+      () => {},
+      () => gen === this.generation && this.renderTools(),
+      SHAKE_BLOCK_MS + 100,
+    );
+  }
+
   finishWin(e: Ev<"win">): void {
     const { game, level } = this;
     if (!game || !level || game.status !== "won") return;
@@ -424,6 +707,7 @@ export class HuntPlay {
     if (level.mode === "speed") this.host.daily("speed", 1, false);
     this.host.record.current = null;
     this.host.write();
+    this.host.sound.win();
     this.host.haptic(30);
     this.host.post({
       type: "levelDone",
@@ -438,6 +722,7 @@ export class HuntPlay {
 
   finishLose(e: Ev<"lose">): void {
     if (this.game?.status !== "lost") return;
+    this.host.sound.lose();
     this.host.haptic(50);
     this.host.record.current = null;
     this.host.write();

@@ -8,7 +8,7 @@ import { ITEMS } from "./catalogue.ts";
 import { itemIcon } from "./icons.ts";
 import { advanceFrame, medianFrame } from "./loop.ts";
 import { coerceStart, fragmentLevel } from "./options.ts";
-import { HuntPlay } from "./play.ts";
+import { HuntPlay, type PlaySounds } from "./play.ts";
 import { hashString } from "./random.ts";
 import { HuntScene, type Tier } from "./scene.ts";
 import {
@@ -26,6 +26,7 @@ import {
   todayKey,
   writeRecord,
 } from "./store.ts";
+import { motionStrength, ShakeDetector } from "./tools.ts";
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const host = connectHost(window, HUNT_HOST);
@@ -39,6 +40,23 @@ function readStored(): string | null {
 }
 
 const record: HuntRecord = readRecord(readStored());
+const silent = () => {};
+const sound: PlaySounds & { boxClose(): void; suspend(): void } = {
+  unlock: silent,
+  click: silent,
+  pick: silent,
+  land: silent,
+  wrong: silent,
+  whoosh: silent,
+  rare: silent,
+  win: silent,
+  lose: silent,
+  shake: silent,
+  booster: silent,
+  impact: silent,
+  boxClose: silent,
+  suspend: silent,
+};
 
 function write(): void {
   try {
@@ -109,6 +127,11 @@ const play: HuntPlay = new HuntPlay(
     reserveMarks: (warn, shake) => cards.reserveMarks(warn, shake),
     layoutReserve: (cap) => cards.layoutReserve(cap),
     result: (won, e) => cards.showResult(won, e),
+    sound,
+    toast: (text) => cards.showToast(text),
+    tools: (list, view, use) => cards.renderTools(list, view, use),
+    flash: (ms) => cards.flash(ms),
+    frost: (until) => cards.frost(until),
   },
   () => gameClock,
   () => cards.cardShown,
@@ -126,6 +149,7 @@ const cards: HuntCards = new HuntCards({
   act: (name, data) => runAction(name, data),
   icon,
   saveSnapshot: () => play.saveSnapshot(),
+  sound,
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -291,14 +315,17 @@ function huntFrame(now: number): void {
     const before = gameClock;
     gameClock += frame.dt;
     acc = frame.acc;
-    for (let i = 0; i < frame.steps; i++) world.step(1 / 60);
+    for (let i = 0; i < frame.steps; i++) play.stepPile();
     if (game.timeLeft !== null && !play.introBusy()) {
       const events = game.tick(frame.dt / 1000);
       if (events.length) play.applyEvents(events);
     }
     scene.runTweens(gameClock);
     if (gameClock - play.lastSave > 4000) play.saveSnapshot();
-    if (Math.floor(gameClock / 500) !== Math.floor(before / 500)) cards.renderHud();
+    if (Math.floor(gameClock / 500) !== Math.floor(before / 500)) {
+      cards.renderHud();
+      play.renderTools();
+    }
     autoQuality(now);
   }
   scene.frame(gameClock, !!game);
@@ -401,8 +428,15 @@ canvas.addEventListener("pointerdown", (e) => play.pointerDown(e));
 canvas.addEventListener("pointermove", (e) => play.pointerMove(e));
 canvas.addEventListener("pointerup", (e) => play.pointerUp(e));
 canvas.addEventListener("pointercancel", () => play.pointerCancel());
+const shakes = new ShakeDetector();
+addEventListener("devicemotion", (e) => {
+  const strong = shakes.reading(motionStrength(e.accelerationIncludingGravity, e.acceleration), e.timeStamp);
+  if (strong && play.level) play.shakePile();
+});
 $("bPause").addEventListener("pointerdown", (e) => {
   e.stopPropagation();
+  sound.unlock();
+  sound.click();
   if (play.game?.status === "play" && !cards.cardShown) pauseGame();
   else if (!cards.cardShown) cards.showPause();
 });
