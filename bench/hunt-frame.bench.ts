@@ -1,8 +1,9 @@
 // The hunt frame in Chromium (SwiftShader, 360 × 740, DPR 2, tier 2): the page's scene and pile play
 // the generator's largest level for 600 frames; the JavaScript time of one pile step, the item
 // poses and `renderer.render` per frame, median and 95th percentile, during the fall and once the
-// pile has settled (budget: median ≤ 8 ms); and the draw calls for a small and the largest level,
-// which must not grow with the number of items.
+// pile has settled (budget: median ≤ 8 ms); the same frame with a finger dragged across the settled
+// pile (the pile step with its ray cast and push); and the draw calls for a small and the largest
+// level, which must not grow with the number of items.
 
 import { chromium } from "@playwright/test";
 import { bundle, ROOT } from "../scripts/bundle.ts";
@@ -28,10 +29,10 @@ try {
     }),
   );
   await page.goto("http://127.0.0.1/bench");
-  const { small, large } = (await page.evaluate(
+  const { small, large, dragged } = (await page.evaluate(
     (n) => (window as unknown as { runBench: (n: number) => unknown }).runBench(n),
     FRAMES,
-  )) as { small: Run; large: Run };
+  )) as { small: Run; large: Run; dragged: Run };
   const stats = (xs: number[]) => {
     const s = xs.slice().sort((a, b) => a - b);
     const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
@@ -46,6 +47,9 @@ try {
   console.log(`hunt frame: settled (frames ${split}-${FRAMES}) ${stats(large.times.slice(split))}`);
   console.log(`hunt frame: of which renderer.render, settled ${stats(large.render.slice(split))}`);
   console.log(`hunt frame: all asleep at frame ${large.asleepAt}`);
+  console.log(
+    `hunt frame: drag held across the settled pile ${stats(dragged.times.slice(warm))} (budget median ≤ 8 ms)`,
+  );
   console.log(
     `hunt frame: draw calls, level 1 ${small.calls}, largest level ${large.calls} (${large.triangles} triangles)`,
   );

@@ -109,6 +109,8 @@ export interface SceneHooks {
   /** The box labels need refreshing. */
   labels(): void;
   vibrate(ms: number): void;
+  /** A full box starts closing (its sound). */
+  boxClosing(): void;
 }
 
 const ZERO = new Matrix4().makeScale(0, 0, 0);
@@ -523,6 +525,7 @@ export class HuntScene {
     if (!box) return;
     box.animating = true;
     box.closing = true;
+    this.hooks.boxClosing();
     this.hooks.vibrate(25);
     this.confetti(box, BOX_COLOURS[place]);
     const sc = box.sc;
@@ -816,5 +819,6 @@ export function standaloneScene(width: number, height: number): HuntScene {
     boxShown: () => {},
     labels: () => {},
     vibrate: () => {},
+    boxClosing: () => {},
   });
 }

@@ -3,12 +3,13 @@
 // timer and the animations, saves, lowers the graphics quality when frames are slow and renders.
 
 import { connectHost, HUNT_HOST } from "../shared/host.ts";
+import { HuntAudio } from "./audio.ts";
 import { HuntCards } from "./cards.ts";
 import { ITEMS } from "./catalogue.ts";
 import { itemIcon } from "./icons.ts";
 import { advanceFrame, medianFrame } from "./loop.ts";
 import { coerceStart, fragmentLevel } from "./options.ts";
-import { HuntPlay, type PlaySounds } from "./play.ts";
+import { HuntPlay } from "./play.ts";
 import { hashString } from "./random.ts";
 import { HuntScene, type Tier } from "./scene.ts";
 import {
@@ -40,23 +41,8 @@ function readStored(): string | null {
 }
 
 const record: HuntRecord = readRecord(readStored());
-const silent = () => {};
-const sound: PlaySounds & { boxClose(): void; suspend(): void } = {
-  unlock: silent,
-  click: silent,
-  pick: silent,
-  land: silent,
-  wrong: silent,
-  whoosh: silent,
-  rare: silent,
-  win: silent,
-  lose: silent,
-  shake: silent,
-  booster: silent,
-  impact: silent,
-  boxClose: silent,
-  suspend: silent,
-};
+// silent until the first touch makes its audio context
+const sound = new HuntAudio();
 
 function write(): void {
   try {
@@ -98,6 +84,7 @@ const scene = new HuntScene($("c") as HTMLCanvasElement, {
   boxShown: (key) => play.boxReady(key).resolve(),
   labels: () => cards.renderLabels(),
   vibrate: hapticPulse,
+  boxClosing: () => sound.boxClose(),
 });
 
 const icon = (kind: string, golden: boolean) => itemIcon(scene.renderer, kind, golden);
@@ -202,6 +189,8 @@ function applyQuality(tier: Tier): void {
 }
 
 function applySettings(): void {
+  sound.on = setting(record, "sound");
+  sound.setMusic(setting(record, "music") && setting(record, "sound"));
   $("fps").hidden = !setting(record, "fps");
 }
 
@@ -295,6 +284,7 @@ function setQuality(q: unknown): void {
 function pauseGame(): void {
   if (play.game?.status !== "play" || cards.cardShown) return;
   cards.showPause();
+  sound.suspend();
   play.saveSnapshot();
   host.post({ type: "paused" });
 }

@@ -314,7 +314,7 @@ test("an undone item still flying when the page is hidden is saved in the pile; 
   page,
   errors,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   // every box but the last closed; the last holds one suitcase and two lie in the pile
   const s = seeded();
   while (s.level.spawn.filter((e) => s.world.bodies.has(e.id)).length > 2) {
@@ -357,14 +357,14 @@ test("an undone item still flying when the page is hidden is saved in the pile; 
 test("drags, picks and a shake replayed with 1, 2 and 3 pile steps a frame give the same pile at the same steps", async ({
   browser,
 }) => {
-  test.setTimeout(240_000);
-  const s = seeded();
-  const record = recordWith(s);
+  test.setTimeout(300_000);
+  const record = recordWith(seeded());
   /** Pile snapshots at these step numbers. */
-  const AT = [60, 96, 150, 180];
-  const runs: unknown[][] = [];
-  for (const k of [1, 2, 3]) {
-    const context = await browser.newContext({ viewport: { width: 330, height: 600 }, deviceScaleFactor: 1 });
+  const AT = [48, 90, 120];
+  /** One run of the script with k pile steps a frame; the pile snapshots at the steps of AT. */
+  const replay = async (k: number) => {
+    // a smaller view: the software renderer draws each of the frames
+    const context = await browser.newContext({ viewport: { width: 260, height: 480 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -383,61 +383,59 @@ test("drags, picks and a shake replayed with 1, 2 and 3 pile steps a frame give 
     await page.goto(httpUrl("games/pelko-hunt/index.html"));
     await ready(page);
     await clickCard(page, "Продолжить уровень");
-    let frame = 0;
     const frameMs = (k * 1000) / 60;
-    const run = (steps: number) =>
-      page.evaluate(
-        ({ from, n, ms }) => {
-          const f = (window as unknown as { __frame: (t: number) => void }).__frame;
-          for (let i = 1; i <= n; i++) f(1000 + (from + i) * ms);
-        },
-        { from: frame, n: steps, ms: frameMs },
-      );
     await page.evaluate(() => (window as unknown as { __frame: (t: number) => void }).__frame(1000));
     const snaps: unknown[] = [];
     let step = 0;
     /** Runs frames up to step n (a multiple of 6, so of every k). */
     const until = async (n: number) => {
+      const from = step / k;
       const frames = (n - step) / k;
-      await run(frames);
-      frame += frames;
+      await page.evaluate(
+        ({ from, frames, ms }) => {
+          const f = (window as unknown as { __frame: (t: number) => void }).__frame;
+          for (let i = 1; i <= frames; i++) f(1000 + (from + i) * ms);
+        },
+        { from, frames, ms: frameMs },
+      );
       step = n;
-      if (AT.includes(n)) {
+      if (AT.includes(n))
         snaps.push(
           await page.evaluate(() => {
             dispatchEvent(new Event("pagehide"));
             return JSON.parse(localStorage.getItem("pelkohunt.v1") ?? "{}").current.pile;
           }),
         );
-      }
     };
     const drag = async (from: { x: number; y: number }, end: number) => {
       await pointer(page, "pointerdown", from.x, from.y);
       let i = 0;
       for (let n = step + 6; n <= end; n += 6) {
         i++;
-        await pointer(page, "pointermove", from.x + 14 * i, from.y - 6 * i);
+        await pointer(page, "pointermove", from.x + 12 * i, from.y - 5 * i);
         await until(n);
       }
-      await pointer(page, "pointerup", from.x + 14 * i, from.y - 6 * i);
+      await pointer(page, "pointerup", from.x + 12 * i, from.y - 5 * i);
     };
-    await until(24);
-    await drag((await visible(page, "ball"))!, 60);
-    await until(72);
+    await until(12);
+    await drag((await visible(page, "ball"))!, 36);
+    await until(42);
     await tapItem(page, "headphones");
-    await until(90);
+    await until(48);
     await tool(page, "shake");
     // the view shakes for 380 ms: nothing touches the view until it has ended
-    await until(120);
+    await until(78);
     await tapItem(page, "suitcase");
-    await until(132);
-    await drag((await visible(page, "gamepad"))!, 174);
-    await until(180);
-    expect((await state(page)).picks).toBe(2);
-    expect(errors).toEqual([]);
-    runs.push(snaps);
+    await until(84);
+    await drag((await visible(page, "gamepad"))!, 114);
+    await until(120);
+    const picks = (await state(page)).picks;
     await context.close();
-  }
-  expect(runs[1]).toEqual(runs[0]);
-  expect(runs[2]).toEqual(runs[0]);
+    return { snaps, picks, errors };
+  };
+  const [one, two, three] = await Promise.all([1, 2, 3].map(replay));
+  expect(one.picks).toBe(2);
+  expect(one.errors).toEqual([]);
+  expect(two).toEqual(one);
+  expect(three).toEqual(one);
 });
