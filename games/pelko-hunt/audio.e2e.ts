@@ -5,7 +5,8 @@
 
 import type { Page } from "@playwright/test";
 import { bundle, ROOT } from "../../scripts/bundle.ts";
-import { expect, test } from "../../test/browser.ts";
+import { expect, httpUrl, test } from "../../test/browser.ts";
+import { clickCard, PAGE, prepare, ready, recordWith, seeded, setHidden, waitPlay } from "./e2e-kit.ts";
 
 const RATE = 22050;
 
@@ -165,4 +166,142 @@ test("music: a bar holds the four detuned, low-passed pad notes and four arpeggi
   expect(power(x, 277.2, a0, a1)).toBeGreaterThan(5 * power(x, 261.6, a0, a1));
   expect(power(x, 440, a0, a1)).toBeGreaterThan(5 * power(x, 493.9, a0, a1));
   expect(errors).toEqual([]);
+});
+
+// ---------------------------------------------------------------------------------------------
+// The page's sound, observed by wrapping the platform's audio context
+
+interface Made {
+  k: "osc" | "noise" | "filter";
+  type?: string;
+  f?: number;
+}
+
+/** Wraps the page's AudioContext so that every source and filter it makes is recorded. */
+async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      AudioContext: typeof AudioContext;
+      __audio: { made: unknown[]; ctx: AudioContext[] };
+    };
+    const Real = w.AudioContext;
+    const rec = { made: [] as unknown[], ctx: [] as AudioContext[] };
+    w.__audio = rec;
+    w.AudioContext = class extends Real {
+      constructor(o?: AudioContextOptions) {
+        super(o);
+        rec.ctx.push(this);
+      }
+      createOscillator() {
+        rec.made.push({ k: "osc" });
+        return super.createOscillator();
+      }
+      createBufferSource() {
+        rec.made.push({ k: "noise" });
+        return super.createBufferSource();
+      }
+      createBiquadFilter() {
+        const f = super.createBiquadFilter();
+        const set = f.frequency.setValueAtTime.bind(f.frequency);
+        f.frequency.setValueAtTime = (v: number, t: number) => {
+          rec.made.push({ k: "filter", type: f.type, f: v });
+          return set(v, t);
+        };
+        return f;
+      }
+    };
+  });
+}
+
+const made = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audio: { made: Made[] } }).__audio.made.slice()) as Promise<
+    Made[]
+  >;
+const ctxState = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __audio: { ctx: AudioContext[] } }).__audio.ctx.map((c) => c.state),
+  );
+/** Clicks a switch of the settings card from inside the page (the card is rebuilt by each). */
+const toggle = (page: Page, k: string) =>
+  page.evaluate((key) => (document.querySelector(`#screen [data-k="${key}"]`) as HTMLElement).click(), k);
+const whooshes = (list: Made[]) =>
+  list.filter((m) => m.k === "filter" && m.type === "bandpass" && m.f === 600).length;
+
+test.describe("in the page", () => {
+  test.use({ viewport: { width: 330, height: 600 }, deviceScaleFactor: 1 });
+
+  test("a new level whooshes and a resumed one does not; the intro makes no impact sound; impacts after it", async ({
+    page,
+    errors,
+  }) => {
+    test.setTimeout(240_000);
+    await recordAudio(page);
+    await prepare(page);
+    await page.goto(httpUrl(PAGE));
+    await ready(page);
+    expect(await ctxState(page)).toEqual([]);
+    await clickCard(page, "Играть · уровень 1");
+    const start = await made(page);
+    // the card button's click, then the level's whoosh
+    expect(start.filter((m) => m.k === "osc")).toHaveLength(1);
+    expect(whooshes(start)).toBe(1);
+    await waitPlay(page);
+    const intro = await made(page);
+    expect(intro.slice(start.length)).toEqual([]);
+    // after it the pile's impacts sound: shaken, it lands again
+    const shaken = await page.evaluate(() => {
+      const b = document.querySelector('#tools [data-tool="shake"]') as HTMLElement;
+      b.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+      return (window as unknown as { __audio: { made: { k: string }[] } }).__audio.made.length;
+    });
+    await expect.poll(async () => (await made(page)).length, { timeout: 60_000 }).toBeGreaterThan(shaken);
+    // home, then the saved game resumed: no whoosh
+    await page.evaluate(() => (window as unknown as { PelkoHunt: { pause(): void } }).PelkoHunt.pause());
+    await clickCard(page, "Главное меню");
+    const before = (await made(page)).length;
+    await clickCard(page, "Продолжить уровень");
+    await waitPlay(page);
+    expect(whooshes((await made(page)).slice(before))).toBe(0);
+    expect(await ctxState(page)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test("hiding suspends the sound and the host's resume leaves it so until a touch; the switches", async ({
+    page,
+    errors,
+  }) => {
+    test.setTimeout(240_000);
+    await recordAudio(page);
+    await prepare(page, { record: recordWith(seeded()) });
+    await page.goto(httpUrl(PAGE));
+    await ready(page);
+    await clickCard(page, "Продолжить уровень");
+    await waitPlay(page);
+    await expect.poll(() => ctxState(page)).toEqual(["running"]);
+    await setHidden(page, true);
+    await expect.poll(() => ctxState(page)).toEqual(["suspended"]);
+    await setHidden(page, false);
+    await page.evaluate(() => (window as unknown as { PelkoHunt: { resume(): void } }).PelkoHunt.resume());
+    await page.waitForTimeout(500);
+    expect(await ctxState(page)).toEqual(["suspended"]);
+    // the pause card's settings: a touch resumes the sound
+    await clickCard(page, "Настройки");
+    await expect.poll(() => ctxState(page)).toEqual(["running"]);
+    const oscs = async () => (await made(page)).filter((m) => m.k === "osc").length;
+    // music on: its click and the first bar's four pad and four arpeggio voices
+    let n = await oscs();
+    await toggle(page, "music");
+    expect((await oscs()) - n).toBe(9);
+    // sound off: the music stops and effects fall silent (its own click still sounded)
+    await toggle(page, "sound");
+    n = await oscs();
+    await toggle(page, "fps");
+    await toggle(page, "fps");
+    await page.waitForTimeout(3500);
+    expect(await oscs()).toBe(n);
+    // sound on again: the music wish holds, the loop starts over
+    await toggle(page, "sound");
+    expect((await oscs()) - n).toBe(8);
+    expect(errors).toEqual([]);
+  });
 });

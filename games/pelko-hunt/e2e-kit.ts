@@ -114,8 +114,15 @@ export async function waitPlay(t: Target): Promise<void> {
   );
 }
 
+/**
+ * Clicks a card's button once it shows, from inside the page: the real mouse waits for the element
+ * to keep still over two animation frames, which a loaded machine's software renderer delays by
+ * minutes.
+ */
 export async function clickCard(t: Target, label: string): Promise<void> {
-  await t.locator("#screen button", { hasText: label }).first().click();
+  const button = t.locator("#screen button", { hasText: label }).first();
+  await button.waitFor({ timeout: 60_000 });
+  await button.evaluate((el: HTMLElement) => el.click());
 }
 
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -3,6 +3,7 @@
 // game clock set — so that a test reads the pusher, the instance colours and the log.
 
 import { Vector3 } from "three";
+import { advanceFrame } from "./loop.ts";
 import { PILE_STEP } from "./pile.ts";
 import { probePlay } from "./probe-host.ts";
 import { standaloneScene } from "./scene.ts";
@@ -15,6 +16,7 @@ scene.applyQuality(0);
 const probe = probePlay(scene);
 const { play } = probe;
 let stamp = 0;
+let acc = 0;
 const pointer = (x: number, y: number) =>
   ({ pointerId: 1, clientX: x, clientY: y, timeStamp: stamp, target: null }) as unknown as PointerEvent;
 
@@ -22,6 +24,7 @@ const api = {
   start(opts: LevelOpts, saved: { game: unknown; pile: unknown }) {
     probe.setNow(0);
     play.startLevel(opts, saved);
+    acc = 0;
     probe.setNow(1000);
     scene.frame(1000, true);
   },
@@ -40,6 +43,22 @@ const api = {
   cancel: () => play.pointerCancel(),
   /** The drag's push alone, before a pile step. */
   push: () => play.dragPush(PILE_STEP),
+  /** Frames of `ms` each through the page loop's arithmetic, up to `steps` pile steps in all. */
+  frames(ms: number, steps: number) {
+    let done = 0;
+    while (done < steps) {
+      const f = advanceFrame(acc, ms);
+      acc = f.acc;
+      probe.setNow(probe.now() + f.dt);
+      play.runSteps(f.steps);
+      done += f.steps;
+      scene.runTweens(probe.now());
+      // the poses the taps are aimed at; nothing is drawn, so the software renderer costs nothing
+      scene.updateInstances(probe.now());
+    }
+    return done;
+  },
+  snapshot: () => play.world!.snapshot(),
   step(n: number) {
     for (let i = 0; i < n; i++) play.stepPile();
     scene.frame(probe.now(), true);

@@ -1,7 +1,8 @@
 // The play controller in a test page bundled from the hunt modules, driven by direct calls: the
 // pusher of a drag follows the finger's ray at the heights of what lies under it, inside the tray,
 // and parks on release or cancel; a drag picks nothing; the light makes open kinds glow for 5000 ms
-// of game time.
+// of game time; a session of drags, picks and a shake gives the same pile whether its frames carry
+// one, two or three pile steps.
 
 import type { Page } from "@playwright/test";
 import { bundle, ROOT } from "../../scripts/bundle.ts";
@@ -19,6 +20,8 @@ interface ProbeApi {
   up(x: number, y: number): void;
   cancel(): void;
   step(n: number): void;
+  frames(ms: number, steps: number): number;
+  snapshot(): unknown[];
   push(): void;
   pusher(): { x: number; y: number; z: number; active: boolean; screen: { x: number; y: number } };
   under(x: number, y: number): { id: number; y: number } | null;
@@ -199,5 +202,70 @@ test("light: open kinds in the pile glow, the rest dim, all white again after 50
   expect((await call(page, (p) => p.colours(5999), null)).some((e) => e.c[0] > 1)).toBe(true);
   const after = await call(page, (p) => p.colours(6000), null);
   expect(after.every((e) => e.c.every((v) => v === 1))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("drags, picks and a shake replayed with 1, 2 and 3 pile steps a frame give the same pile at the same steps", async ({
+  page,
+  errors,
+}) => {
+  test.setTimeout(120_000);
+  await open(page);
+  const s = seeded();
+  const save = saveOf(s);
+  const runs: unknown[][] = [];
+  for (const k of [1, 2, 3]) {
+    await call(page, (p, a) => p.start(a.opts, a.save), { opts: s.opts, save });
+    // the script at step numbers that are multiples of 6; the pile compared at every mark
+    const snaps = await call(
+      page,
+      (p, k) => {
+        const out: unknown[] = [];
+        let step = 0;
+        const until = (n: number) => {
+          step += p.frames((k * 1000) / 60, n - step);
+          if (step !== n) throw new Error(`steps ${step} for ${n}`);
+          out.push(p.snapshot());
+        };
+        const drag = (kind: string, end: number) => {
+          const at = p.visible(kind);
+          if (!at) throw new Error(`no ${kind} to drag`);
+          p.down(at.x, at.y);
+          let i = 0;
+          for (let n = step + 6; n <= end; n += 6) {
+            i++;
+            p.move(at.x + 12 * i, at.y - 5 * i);
+            until(n);
+          }
+          p.up(at.x + 12 * i, at.y - 5 * i);
+        };
+        const tap = (kind: string) => {
+          const at = p.visible(kind);
+          if (!at) throw new Error(`no ${kind} to tap`);
+          p.down(at.x, at.y);
+          p.up(at.x, at.y);
+        };
+        until(12);
+        drag("ball", 36);
+        until(42);
+        tap("headphones");
+        until(48);
+        p.useTool("shake");
+        // the view shakes for 380 ms: nothing touches the view until it has ended
+        until(78);
+        tap("suitcase");
+        until(84);
+        drag("gamepad", 114);
+        until(120);
+        if (p.picks() !== 2) throw new Error(`picks ${p.picks()}`);
+        return out;
+      },
+      k,
+    );
+    runs.push(snaps);
+  }
+  expect(runs[0]).toHaveLength(15);
+  expect(runs[1]).toEqual(runs[0]);
+  expect(runs[2]).toEqual(runs[0]);
   expect(errors).toEqual([]);
 });

@@ -310,6 +310,11 @@ export class HuntPlay {
     this.world?.step(PILE_STEP);
   }
 
+  /** The pile steps of a frame, each with its push: the frame's time never reaches the pile. */
+  runSteps(n: number): void {
+    for (let i = 0; i < n; i++) this.stepPile();
+  }
+
   /** The items under a screen point, nearest first (an item may appear once per part). */
   hits(x: number, y: number): (LevelItem | null)[] {
     const L = this.scene.layout;
@@ -578,7 +583,7 @@ export class HuntPlay {
         worked = this.useMagnet();
         break;
       case "wind":
-        this.world?.shake(1.5, 1.4, now);
+        this.world?.shake(1.5, 1.4, Math.round(now));
         this.host.sound.shake();
         this.scene.startShake(500, 0.25);
         this.host.flash(600);
@@ -680,7 +685,8 @@ export class HuntPlay {
     const now = this.now();
     if (!world || now < this.shakeAt) return;
     this.shakeAt = now + SHAKE_BLOCK_MS;
-    world.shake(1, 0, now);
+    // seeded with the game time in whole ms: frames that sum the same time differently agree
+    world.shake(1, 0, Math.round(now));
     this.host.sound.shake();
     this.host.haptic(30);
     this.scene.startShake(380, 0.16);

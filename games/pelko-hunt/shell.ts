@@ -305,7 +305,7 @@ function huntFrame(now: number): void {
     const before = gameClock;
     gameClock += frame.dt;
     acc = frame.acc;
-    for (let i = 0; i < frame.steps; i++) play.stepPile();
+    play.runSteps(frame.steps);
     if (game.timeLeft !== null && !play.introBusy()) {
       const events = game.tick(frame.dt / 1000);
       if (events.length) play.applyEvents(events);
