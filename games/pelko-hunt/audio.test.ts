@@ -20,7 +20,7 @@ class FakeParam {
     this.calls.push(["lin", v, t]);
     return this;
   }
-  setTargetAtTime(v: number, t: number, c: number) {
+  setTargetAtTime(v: number, _t: number, c: number) {
     this.calls.push(["target", v, c]);
     return this;
   }
