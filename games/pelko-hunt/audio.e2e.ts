@@ -255,13 +255,15 @@ test.describe("in the page", () => {
       return (window as unknown as { __audio: { made: { k: string }[] } }).__audio.made.length;
     });
     await expect.poll(async () => (await made(page)).length, { timeout: 60_000 }).toBeGreaterThan(shaken);
-    // home, then the saved game resumed: no whoosh
+    // paused (saved), reloaded and resumed: no whoosh
     await page.evaluate(() => (window as unknown as { PelkoHunt: { pause(): void } }).PelkoHunt.pause());
-    await clickCard(page, "Главное меню");
-    const before = (await made(page)).length;
+    await page.reload();
+    await ready(page);
     await clickCard(page, "Продолжить уровень");
     await waitPlay(page);
-    expect(whooshes((await made(page)).slice(before))).toBe(0);
+    const resumed = await made(page);
+    expect(resumed.filter((m) => m.k === "osc").length).toBeGreaterThan(0);
+    expect(whooshes(resumed)).toBe(0);
     expect(await ctxState(page)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
