@@ -12,6 +12,7 @@ import {
   glow,
   grain,
   light,
+  orb,
   poly,
   rivets,
   rr,
@@ -110,8 +111,7 @@ export function building(s: Sheet, kind: BuildingKind, hurt: boolean): void {
         ellipse(ctx, x + 4, y + 5, rad, rad * 0.95);
         ctx.fillStyle = "rgba(0,0,0,.3)";
         ctx.fill();
-        ellipse(ctx, x, y, rad, rad * 0.95);
-        body(s, "#d8d2c0", { x0: x - rad, y0: y - rad, x1: x + rad, y1: y + rad, edge: 1.5 });
+        orb(s, x, y, rad, rad * 0.95, "#d8d2c0", { edge: 1.5 });
         ctx.strokeStyle = "#9a8f72";
         ctx.lineWidth = 2;
         ellipse(ctx, x, y, rad * 0.7, rad * 0.66);
@@ -222,14 +222,7 @@ export function building(s: Sheet, kind: BuildingKind, hurt: boolean): void {
       for (const dx of [-0.45, 0.45]) {
         const x = cx + dx * hw;
         const y = cy - hh * 0.1;
-        ellipse(ctx, x, y, hw * 0.34, hw * 0.34);
-        body(s, "#4b4d44", {
-          x0: x - hw * 0.34,
-          y0: y - hw * 0.34,
-          x1: x + hw * 0.34,
-          y1: y + hw * 0.34,
-          edge: 1.5,
-        });
+        orb(s, x, y, hw * 0.34, hw * 0.34, "#4b4d44", { edge: 1.5 });
         ctx.strokeStyle = "rgba(200,200,190,.6)";
         ctx.lineWidth = 2;
         for (let i = 0; i < 5; i++) {
@@ -253,15 +246,7 @@ export function building(s: Sheet, kind: BuildingKind, hurt: boolean): void {
     }
     case "ammo": {
       // an earth-covered magazine with crates stacked in front
-      ellipse(ctx, cx, cy - hh * 0.2, hw * 0.95, hh * 0.75);
-      body(s, "#6f7a45", {
-        x0: cx - hw,
-        y0: cy - hh,
-        x1: cx + hw,
-        y1: cy + hh * 0.5,
-        edge: 1.5,
-        grain: 0.14,
-      });
+      orb(s, cx, cy - hh * 0.2, hw * 0.95, hh * 0.75, "#6f7a45", { edge: 1.5, grain: 0.14 });
       rr(ctx, cx - hw * 0.3, cy + hh * 0.15, hw * 0.6, hh * 0.35, 3);
       body(s, "#4e4d42", { x0: cx - hw * 0.3, y0: cy, x1: cx + hw * 0.3, y1: cy + hh * 0.5, edge: 1 });
       for (let i = 0; i < 5; i++) {
@@ -278,24 +263,8 @@ export function building(s: Sheet, kind: BuildingKind, hurt: boolean): void {
       break;
     }
     case "bunker": {
-      ellipse(ctx, cx, cy, hw * 0.98, hh * 0.98);
-      body(s, "#8e8f86", {
-        x0: cx - hw,
-        y0: cy - hh,
-        x1: cx + hw,
-        y1: cy + hh,
-        edge: 2,
-        grain: 0.12,
-        lit: 0.35,
-      });
-      ellipse(ctx, cx, cy, hw * 0.6, hh * 0.6);
-      body(s, "#a2a399", {
-        x0: cx - hw * 0.6,
-        y0: cy - hh * 0.6,
-        x1: cx + hw * 0.6,
-        y1: cy + hh * 0.6,
-        lit: 0.3,
-      });
+      orb(s, cx, cy, hw * 0.98, hh * 0.98, "#8e8f86", { edge: 2, grain: 0.12, lit: 0.35 });
+      orb(s, cx, cy, hw * 0.6, hh * 0.6, "#a2a399", { lit: 0.3 });
       ctx.fillStyle = "#1f201c";
       for (const a of [0.25, 0.75, 1.25, 1.75]) {
         const x = cx + Math.cos(a * Math.PI) * hw * 0.8;
@@ -303,14 +272,7 @@ export function building(s: Sheet, kind: BuildingKind, hurt: boolean): void {
         rr(ctx, x - hw * 0.12, y - 2.5, hw * 0.24, 5, 2);
         ctx.fill();
       }
-      ellipse(ctx, cx, cy, hw * 0.16, hw * 0.16);
-      body(s, "#55564e", {
-        x0: cx - hw * 0.16,
-        y0: cy - hw * 0.16,
-        x1: cx + hw * 0.16,
-        y1: cy + hw * 0.16,
-        edge: 1,
-      });
+      orb(s, cx, cy, hw * 0.16, hw * 0.16, "#55564e", { edge: 1 });
       antenna(ctx, cx + hw * 0.3, cy - hh * 0.2, cy - hh * 1.1, 2);
       break;
     }
@@ -338,8 +300,7 @@ export function building(s: Sheet, kind: BuildingKind, hurt: boolean): void {
         y1: cy + hh * 0.3,
         edge: 1.5,
       });
-      ellipse(ctx, cx, cy - hh * 0.2, hw * 0.34, hw * 0.34);
-      body(s, "#4f5547", { x0: cx - hw * 0.34, y0: cy - hh, x1: cx + hw * 0.34, y1: cy, edge: 1.5 });
+      orb(s, cx, cy - hh * 0.2, hw * 0.34, hw * 0.34, "#4f5547", { edge: 1.5 });
       for (const dx of [-0.1, 0.1]) {
         rr(ctx, cx + dx * hw - 2.5, cy - hh * 1.25, 5, hh * 0.9, 2);
         body(s, "#2f3328", { x0: cx - 6, y0: cy - hh * 1.3, x1: cx + 6, y1: cy, edge: 1 });
@@ -381,8 +342,7 @@ export function dish(s: Sheet): void {
   ctx.moveTo(w / 2, cy);
   ctx.lineTo(w / 2, cy + h * 0.42);
   ctx.stroke();
-  ellipse(ctx, w / 2, cy, w * 0.07, w * 0.07);
-  body(s, "#4b5147", { x0: w * 0.4, y0: cy - w * 0.07, x1: w * 0.6, y1: cy + w * 0.07, edge: 1 });
+  orb(s, w / 2, cy, w * 0.07, w * 0.07, "#4b5147", { edge: 1 });
 }
 
 /** What is left of a building of a kind: scorched ground, broken walls, rubble, smoke. */

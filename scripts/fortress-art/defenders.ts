@@ -5,7 +5,20 @@
 
 import { SHIP_PTS, WALL_PTS } from "../../games/pelko-fortress/layout.ts";
 import { GUN_PIVOT } from "../../games/pelko-fortress/units.ts";
-import { body, type Ctx, dark, ellipse, glow, grain, light, poly, rivets, rr, type Sheet } from "./kit.ts";
+import {
+  body,
+  type Ctx,
+  dark,
+  ellipse,
+  glow,
+  grain,
+  light,
+  orb,
+  poly,
+  rivets,
+  rr,
+  type Sheet,
+} from "./kit.ts";
 
 // ---- the wall ----
 
@@ -145,8 +158,7 @@ export function gunBase(s: Sheet, look: 1 | 2 | 3): void {
     );
   }
   body(s, steel, { x0: 0, y0: 0, x1: w, y1: w, edge: 2, lit: 0.3 });
-  ellipse(ctx, c, c, c * 0.62, c * 0.62);
-  body(s, dark(steel, 0.2), { x0: c * 0.4, y0: c * 0.4, x1: c * 1.6, y1: c * 1.6, edge: 1.5 });
+  orb(s, c, c, c * 0.62, c * 0.62, dark(steel, 0.2), { edge: 1.5 });
   const n = look === 3 ? 10 : 8;
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2;
@@ -184,8 +196,7 @@ export function gunBarrel(s: Sheet, look: 1 | 2 | 3): void {
     ctx.fillStyle = "rgba(0,0,0,.35)";
     ctx.fillRect(x - tw / 2, py - h * 0.32, tw, h * 0.02);
   }
-  ellipse(ctx, c, py, w * 0.09, w * 0.09);
-  body(s, "#2b2d2c", { x0: c - 8, y0: py - 8, x1: c + 8, y1: py + 8, edge: 1 });
+  orb(s, c, py, w * 0.09, w * 0.09, "#2b2d2c", { edge: 1 });
 }
 
 /** A muzzle flash pointing up from its base at the bottom edge. */
@@ -289,8 +300,7 @@ export function shipHull(s: Sheet): void {
     ctx.fill();
   }
   // main turret ring at the gun anchor
-  ellipse(ctx, c, h * SHIP_PTS.gun, w * 0.3, w * 0.3);
-  body(s, "#59656d", { x0: c - w * 0.3, y0: h * 0.1, x1: c + w * 0.3, y1: h * 0.32, edge: 1.5 });
+  orb(s, c, h * SHIP_PTS.gun, w * 0.3, w * 0.3, "#59656d", { edge: 1.5 });
   // superstructure: bridge, mast and funnel
   rr(ctx, c - w * 0.32, h * 0.32, w * 0.64, h * 0.22, w * 0.1);
   body(s, "#c9d0d4", { x0: c - w * 0.32, y0: h * 0.32, x1: c + w * 0.32, y1: h * 0.54, edge: 1.5 });
@@ -325,8 +335,7 @@ export function shipHull(s: Sheet): void {
   ctx.lineWidth = Math.max(1.5, w * 0.015);
   ellipse(ctx, c, h * 0.8, w * 0.2, w * 0.2);
   ctx.stroke();
-  ellipse(ctx, c, h * SHIP_PTS.rear, w * 0.2, w * 0.2);
-  body(s, "#59656d", { x0: c - w * 0.2, y0: h * 0.85, x1: c + w * 0.2, y1: h * 0.95, edge: 1.5 });
+  orb(s, c, h * SHIP_PTS.rear, w * 0.2, w * 0.2, "#59656d", { edge: 1.5 });
   rivets(s, c - w * 0.3, h * 0.6, c - w * 0.3, h * 0.95, 8, w * 0.018);
   rivets(s, c + w * 0.3, h * 0.6, c + w * 0.3, h * 0.95, 8, w * 0.018);
 }
@@ -358,12 +367,10 @@ export function shipTurret(s: Sheet): void {
 
 /** The close-in gun's base ring. */
 export function ciwsBase(s: Sheet): void {
-  const { ctx, w } = s;
+  const { w } = s;
   const c = w / 2;
-  ellipse(ctx, c, c, c * 0.94, c * 0.94);
-  body(s, "#b7c0c5", { x0: 0, y0: 0, x1: w, y1: w, edge: 2 });
-  ellipse(ctx, c, c, c * 0.6, c * 0.6);
-  body(s, "#7d878d", { x0: c * 0.4, y0: c * 0.4, x1: c * 1.6, y1: c * 1.6, edge: 1 });
+  orb(s, c, c, c * 0.94, c * 0.94, "#b7c0c5", { edge: 2 });
+  orb(s, c, c, c * 0.6, c * 0.6, "#7d878d", { edge: 1 });
   for (let i = 0; i < 8; i++) {
     const a = (i / 8) * Math.PI * 2;
     rivets(s, c + Math.cos(a) * c * 0.77, c + Math.sin(a) * c * 0.77, c, c, 1, c * 0.05);

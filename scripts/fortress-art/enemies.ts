@@ -13,6 +13,7 @@ import {
   glow,
   grain,
   light,
+  orb,
   poly,
   rgba,
   rivets,
@@ -101,8 +102,7 @@ export function tank(s: Sheet, kind: "light" | "medium" | "heavy" | "boss", hurt
   ellipse(ctx, -0.15 * u, -0.2 * u, 0.2 * u, 0.16 * u);
   ctx.fill();
   // hatch and periscope
-  ellipse(ctx, 0.16 * u, 0.18 * u, 0.15 * u, 0.15 * u);
-  body(s, dark(turret, 0.15), { x0: 0, y0: 0, x1: 0.3 * u, y1: 0.35 * u, edge: 1 });
+  orb(s, 0.16 * u, 0.18 * u, 0.15 * u, 0.15 * u, dark(turret, 0.15), { edge: 1 });
   rivets(s, -0.25 * u, 0.3 * u, 0.25 * u, 0.3 * u, 3, 0.03 * u);
   if (kind === "boss") {
     ctx.fillStyle = "#f1d35a";
@@ -352,8 +352,7 @@ export function rocket(s: Sheet, bodyColour: string, nose: string): void {
 export function bomb(s: Sheet): void {
   const { ctx, w, h } = s;
   const c = w / 2;
-  ellipse(ctx, c, h * 0.4, w * 0.3, h * 0.36);
-  body(s, "#3f4434", { x0: c - w * 0.3, y0: 0, x1: c + w * 0.3, y1: h * 0.76, edge: 1.2 });
+  orb(s, c, h * 0.4, w * 0.3, h * 0.36, "#3f4434", { edge: 1.2 });
   ctx.fillStyle = "#c9b04a";
   ctx.fillRect(c - w * 0.27, h * 0.22, w * 0.54, h * 0.04);
   for (const side of [-1, 1]) {

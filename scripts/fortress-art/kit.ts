@@ -128,6 +128,20 @@ export function body(
   }
 }
 
+/** A lit ellipse: the path of `ellipse`, filled as a body lit across its own box. */
+export function orb(
+  s: Sheet,
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  base: string,
+  o: { edge?: number; grain?: number; lit?: number } = {},
+): void {
+  ellipse(s.ctx, x, y, rx, ry);
+  body(s, base, { x0: x - rx, y0: y - ry, x1: x + rx, y1: y + ry, ...o });
+}
+
 /** Light and dark specks over a rectangle (clip first to keep them inside a shape). */
 export function grain(s: Sheet, x: number, y: number, w: number, h: number, strength: number): void {
   const { ctx, r } = s;

@@ -14,6 +14,7 @@ import {
   TEST_USDT_SOURCE,
 } from "../../test/wallet-kit/evm-node.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
+import { callPay, callsPay, recordMessenger } from "../../test/wallet-kit/messenger.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { RpcProxy } from "../../test/wallet-kit/rpc-proxy.ts";
 import { doneLink, press, sheetRows, typeSend } from "../../test/wallet-kit/send-page.ts";
@@ -75,8 +76,6 @@ const suite = walletSuite(
 );
 test.afterAll(() => Promise.all([eth?.stop(), base?.stop()]));
 
-type Answer = { id: unknown; ok: boolean; json: string };
-
 /** The page from file:// with the messenger's recorder, unlocked by the user on Base's home. */
 async function open(page: Page): Promise<void> {
   await page.context().route(OUTSIDE, (r) => r.abort());
@@ -85,48 +84,12 @@ async function open(page: Page): Promise<void> {
     pw_tronAddr: JSON.stringify(TRON_ME),
     pw_netMain: String(BASE),
   };
-  await page.addInitScript((s: Record<string, string>) => {
-    (window as unknown as { VELMO_HEADLESS: boolean }).VELMO_HEADLESS = true;
-    const got: Answer[] = [];
-    (window as unknown as { __answers: Answer[] }).__answers = got;
-    (window as unknown as { VelmoNative: unknown }).VelmoNative = {
-      result: (id: unknown, ok: boolean, json: string) => got.push({ id, ok, json }),
-    };
-    if (!localStorage.getItem("pw_ks")) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, stored);
+  await recordMessenger(page, stored);
   await page.goto(suite.url("file"));
   await page.getByLabel("Пароль").fill(PASS);
   await page.getByRole("button", { name: "Открыть", exact: true }).click();
   await expect(page.locator("#big")).toHaveText("10000 ETH", { timeout: 30_000 });
   await expect(page.locator(".bal .muted").first()).toHaveText("В сети Base");
-}
-
-/** Sends the calls in one turn; resolves with every answer once each has one, in answer order. */
-async function calls(
-  page: Page,
-  list: [string, string, unknown[]][],
-): Promise<(Answer & { value: unknown })[]> {
-  const during = await page.evaluate((l) => {
-    const w = window as unknown as { VelmoPay: { call(...x: unknown[]): void }; __answers: Answer[] };
-    w.__answers.length = 0;
-    for (const [id, m, a] of l) w.VelmoPay.call(id, m, a);
-    return w.__answers.length;
-  }, list);
-  expect(during).toBe(0);
-  await page.waitForFunction(
-    (n) => (window as unknown as { __answers: Answer[] }).__answers.length >= n,
-    list.length,
-    { timeout: 60_000 },
-  );
-  await page.waitForTimeout(50); // a second answer to any call would have come by now
-  const got = await page.evaluate(() => (window as unknown as { __answers: Answer[] }).__answers);
-  expect(got).toHaveLength(list.length);
-  return got.map((a) => ({ ...a, value: JSON.parse(a.json) }));
-}
-
-async function call(page: Page, method: string, args: unknown[]): Promise<{ ok: boolean; value: unknown }> {
-  const [a] = await calls(page, [[method, method, args]]);
-  return { ok: a.ok, value: a.value };
 }
 
 /** The stored history lists by key ("network id:address"). */
@@ -150,7 +113,7 @@ test("the seven calls on both keys of a main build; USDT moves on chain; histori
 }) => {
   await open(page);
   const screen = await page.locator("#app").innerHTML();
-  expect(await call(page, "state", [])).toEqual({
+  expect(await callPay(page, "state", [])).toEqual({
     ok: true,
     value: {
       wallet: true,
@@ -161,28 +124,28 @@ test("the seven calls on both keys of a main build; USDT moves on chain; histori
       addresses: { tron: TRON_ME, eth: EVM_ME },
     },
   });
-  expect((await call(page, "open", [PASS])).ok).toBe(true);
-  expect(await call(page, "balance", ["eth"])).toEqual({
+  expect((await callPay(page, "open", [PASS])).ok).toBe(true);
+  expect(await callPay(page, "balance", ["eth"])).toEqual({
     ok: true,
     value: { usdt: "40", main: "10000", feeSym: "ETH" },
   });
-  expect(await call(page, "balance", ["tron"])).toEqual({
+  expect(await callPay(page, "balance", ["tron"])).toEqual({
     ok: true,
     value: { usdt: "50", trx: "30", main: "30", feeSym: "TRX" },
   });
-  expect((await call(page, "quote", [ETH_TO, "12,5", "eth"])).value).toMatchObject({
+  expect((await callPay(page, "quote", [ETH_TO, "12,5", "eth"])).value).toMatchObject({
     net: "eth",
     feeSym: "ETH",
     enough: true,
     error: "",
   });
-  expect((await call(page, "quote", [TRON_TO, "5", "tron"])).value).toMatchObject({
+  expect((await callPay(page, "quote", [TRON_TO, "5", "tron"])).value).toMatchObject({
     net: "tron",
     feeSym: "TRX",
     enough: true,
   });
 
-  const ethSent = await call(page, "send", [ETH_TO, "12.5", PASS, "eth"]);
+  const ethSent = await callPay(page, "send", [ETH_TO, "12.5", PASS, "eth"]);
   expect(ethSent.ok).toBe(true);
   const ethTx = (ethSent.value as { tx: string }).tx;
   expect(ethSent.value).toEqual({
@@ -195,18 +158,18 @@ test("the seven calls on both keys of a main build; USDT moves on chain; histori
   expect(ethProxy!.calls.filter((c) => c.method === "eth_sendRawTransaction")).toHaveLength(1);
   expect(baseProxy!.calls.filter((c) => c.method === "eth_sendRawTransaction")).toHaveLength(0);
   await expect.poll(() => usdtOf(ETH_TO)).toBe(12_500_000n);
-  expect(await call(page, "status", [ethTx, "eth"])).toEqual({ ok: true, value: "ok" });
-  expect(await call(page, "check", [ethTx, ETH_TO, "12.5", "eth"])).toEqual({ ok: true, value: "ok" });
-  expect(await call(page, "check", [ethTx, ETH_TO, "12", "eth"])).toEqual({ ok: true, value: "mismatch" });
+  expect(await callPay(page, "status", [ethTx, "eth"])).toEqual({ ok: true, value: "ok" });
+  expect(await callPay(page, "check", [ethTx, ETH_TO, "12.5", "eth"])).toEqual({ ok: true, value: "ok" });
+  expect(await callPay(page, "check", [ethTx, ETH_TO, "12", "eth"])).toEqual({ ok: true, value: "mismatch" });
 
-  const tronSent = await call(page, "send", [TRON_TO, "5", PASS, "tron"]);
+  const tronSent = await callPay(page, "send", [TRON_TO, "5", PASS, "tron"]);
   expect(tronSent.ok).toBe(true);
   const tronTx = (tronSent.value as { tx: string }).tx;
   const built = tron!.asked("/wallet/triggersmartcontract").at(-1)?.body;
   expect(built?.fee_limit).toBe(Math.floor((29_631 * 210 * 13) / 10) + 1);
   expect(tron!.broadcasts.map((b) => b.txID)).toEqual([tronTx]);
-  expect(await call(page, "status", [tronTx, "tron"])).toEqual({ ok: true, value: "ok" });
-  expect(await call(page, "check", [tronTx, TRON_TO, "5", "tron"])).toEqual({ ok: true, value: "ok" });
+  expect(await callPay(page, "status", [tronTx, "tron"])).toEqual({ ok: true, value: "ok" });
+  expect(await callPay(page, "check", [tronTx, TRON_TO, "5", "tron"])).toEqual({ ok: true, value: "ok" });
 
   // each transfer in its own network's list; Base's list untouched
   const lists = await history(page);
@@ -239,7 +202,7 @@ test("overlapping calls on both keys are answered in arrival order; a send prepa
   ethProxy!.delayMs = 150;
   tron!.delayMs = 50;
   try {
-    const got = await calls(page, [
+    const got = await callsPay(page, [
       ["e1", "send", [ETH_TO, "1", PASS, "eth"]],
       ["t1", "balance", ["tron"]],
       ["s", "state", []],

@@ -6,6 +6,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../test/browser.ts";
 import { keystoreOf, storedWallet } from "../../test/wallet-kit/keystore.ts";
+import { callPay, recordMessenger } from "../../test/wallet-kit/messenger.ts";
 import { PHRASE } from "../../test/wallet-kit/phrases.ts";
 import { OUTSIDE, walletSuite } from "../../test/wallet-kit/suite.ts";
 import { TronNode } from "../../test/wallet-kit/tron-node.ts";
@@ -26,50 +27,13 @@ const suite = walletSuite((srv) => {
   tron.settle = { after: 0, result: "SUCCESS" };
 });
 
-type Answer = { id: unknown; ok: boolean; json: string };
-
 async function open(page: Page): Promise<void> {
   await page.context().route(OUTSIDE, (r) => r.abort());
-  const stored = { ...storedWallet(keystoreOf(PHRASE, PASS)), pw_tronAddr: JSON.stringify(TRON_ME) };
-  await page.addInitScript((s: Record<string, string>) => {
-    (window as unknown as { VELMO_HEADLESS: boolean }).VELMO_HEADLESS = true;
-    const got: Answer[] = [];
-    (window as unknown as { __answers: Answer[] }).__answers = got;
-    (window as unknown as { VelmoNative: unknown }).VelmoNative = {
-      result: (id: unknown, ok: boolean, json: string) => got.push({ id, ok, json }),
-    };
-    if (!localStorage.getItem("pw_ks")) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, stored);
+  await recordMessenger(page, {
+    ...storedWallet(keystoreOf(PHRASE, PASS)),
+    pw_tronAddr: JSON.stringify(TRON_ME),
+  });
   await page.goto(suite.url("file"));
-}
-
-/** One call of the messenger: the answer, and whether one came during the call. */
-async function call(page: Page, method: string, args: unknown[]): Promise<{ ok: boolean; value: unknown }> {
-  const id = `${method}-${Math.random()}`;
-  const during = await page.evaluate(
-    ([i, m, a]) => {
-      const w = window as unknown as { VelmoPay: { call(...x: unknown[]): void }; __answers: Answer[] };
-      const before = w.__answers.length;
-      w.VelmoPay.call(i, m, a);
-      return w.__answers.length - before;
-    },
-    [id, method, args] as const,
-  );
-  expect(during).toBe(0);
-  await page.waitForFunction(
-    (i) => (window as unknown as { __answers: Answer[] }).__answers.some((a) => a.id === i),
-    id,
-    {
-      timeout: 30_000,
-    },
-  );
-  await page.waitForTimeout(50); // a second answer would have come by now
-  const list = await page.evaluate(
-    (i) => (window as unknown as { __answers: Answer[] }).__answers.filter((a) => a.id === i),
-    id,
-  );
-  expect(list).toHaveLength(1);
-  return { ok: list[0].ok, value: JSON.parse(list[0].json) };
 }
 
 test("the messenger's calls in turn from file://: state, open, balance, quote, send, status, check", async ({
@@ -77,7 +41,7 @@ test("the messenger's calls in turn from file://: state, open, balance, quote, s
 }) => {
   await open(page);
   const screen = await page.locator("#app").innerHTML();
-  expect(await call(page, "state", [])).toEqual({
+  expect(await callPay(page, "state", [])).toEqual({
     ok: true,
     value: {
       wallet: true,
@@ -88,32 +52,32 @@ test("the messenger's calls in turn from file://: state, open, balance, quote, s
       addresses: { tron: TRON_ME, eth: "0x9858EfFD232B4033E47d90003D41EC34EcaEda94" },
     },
   });
-  expect(await call(page, "open", ["wrong"])).toEqual({
+  expect(await callPay(page, "open", ["wrong"])).toEqual({
     ok: false,
     value: { message: "Неверный пароль.", code: "PASSWORD" },
   });
-  expect((await call(page, "open", [PASS])).ok).toBe(true);
+  expect((await callPay(page, "open", [PASS])).ok).toBe(true);
   expect(await page.locator("#app").innerHTML()).toBe(screen);
-  expect(await call(page, "balance", ["tron"])).toEqual({
+  expect(await callPay(page, "balance", ["tron"])).toEqual({
     ok: true,
     value: { usdt: "40", trx: "30", main: "30", feeSym: "TRX" },
   });
-  const quote = await call(page, "quote", [TO, "5", "tron"]);
+  const quote = await callPay(page, "quote", [TO, "5", "tron"]);
   expect(quote.value).toMatchObject({ net: "tron", feeSym: "TRX", enough: true, error: "" });
-  const sent = await call(page, "send", [TO, "5", PASS, "tron"]);
+  const sent = await callPay(page, "send", [TO, "5", PASS, "tron"]);
   expect(sent.ok).toBe(true);
   const id = (sent.value as { tx: string }).tx;
   const built = tron?.asked("/wallet/triggersmartcontract").at(-1)?.body;
   expect(built?.fee_limit).toBe(Math.floor((29_631 * 210 * 13) / 10) + 1);
   expect(tron?.broadcasts.map((b) => b.txID)).toEqual([id]);
-  expect(await call(page, "status", [id, "tron"])).toEqual({ ok: true, value: "ok" });
-  expect(await call(page, "check", [id, TO, "5", "tron"])).toEqual({ ok: true, value: "ok" });
-  expect(await call(page, "check", [id, TO, "5.1", "tron"])).toEqual({ ok: true, value: "mismatch" });
-  expect(await call(page, "balance", ["eth"])).toEqual({
+  expect(await callPay(page, "status", [id, "tron"])).toEqual({ ok: true, value: "ok" });
+  expect(await callPay(page, "check", [id, TO, "5", "tron"])).toEqual({ ok: true, value: "ok" });
+  expect(await callPay(page, "check", [id, TO, "5.1", "tron"])).toEqual({ ok: true, value: "mismatch" });
+  expect(await callPay(page, "balance", ["eth"])).toEqual({
     ok: false,
     value: { message: "Сеть Ethereum недоступна.", code: "NO_NET" },
   });
-  expect(await call(page, "valueOf", [])).toEqual({
+  expect(await callPay(page, "valueOf", [])).toEqual({
     ok: false,
     value: { message: "Неизвестный запрос.", code: "UNSUPPORTED" },
   });
