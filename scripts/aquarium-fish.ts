@@ -8,7 +8,6 @@
 //   npx tsx scripts/aquarium-fish.ts           writes games/pelko-aquarium-3d/art/*
 //   npx tsx scripts/aquarium-fish.ts --check   fails unless the committed files are what it paints
 
-import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp, { type OverlayOptions } from "sharp";
 import { smoothstep, valueNoise } from "../games/pelko-aquarium-3d/random.ts";

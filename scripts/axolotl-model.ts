@@ -7,7 +7,6 @@
 //   npx tsx scripts/axolotl-model.ts           writes games/pelko-aquarium-3d/art/axolotl*
 //   npx tsx scripts/axolotl-model.ts --check   fails unless the committed files are what it builds
 
-import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import {

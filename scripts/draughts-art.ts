@@ -6,7 +6,6 @@
 //   npx tsx scripts/draughts-art.ts           writes games/pelko-draughts/art/*
 //   npx tsx scripts/draughts-art.ts --check   fails unless the committed files are what it paints
 
-import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { mulberry32 } from "../games/shared/mulberry32.ts";

@@ -5,7 +5,6 @@
 //   npx tsx scripts/fortress-sfx.ts           writes games/pelko-fortress/assets/sfx/*
 //   npx tsx scripts/fortress-sfx.ts --check   fails unless the committed files are what it makes
 
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Mp3Encoder } from "@breezystack/lamejs";
 import sharp from "sharp";

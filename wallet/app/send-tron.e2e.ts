@@ -476,7 +476,6 @@ test("the fee-in-USDT card: not set up, an error with retry, loaded; top-up pref
     "Комиссия (не больше)|1.5 USDT",
     `Через|GasFree · ${NAME}`,
   ]);
-  const sub0 = own().submits.length;
   await press(page);
   await expect(page.locator(".toast")).toHaveText("Перевод отправлен в GasFree");
   await expect(page.locator("#big")).toBeVisible();
