@@ -59,6 +59,8 @@ const api = {
     return done;
   },
   snapshot: () => play.world!.snapshot(),
+  states: () => play.items.map((it) => `${it.id}:${it.type}:${it.state}${it.flying ? "*" : ""}`),
+  inPile: () => play.world!.bodies.size,
   step(n: number) {
     for (let i = 0; i < n; i++) play.stepPile();
     scene.frame(probe.now(), true);
