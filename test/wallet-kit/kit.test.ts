@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { request } from "node:https";
+import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { SYSTEM_CLOCK, setClock, sleep } from "../../wallet/core/clock.ts";
 import { testCert } from "./cert.ts";
@@ -71,6 +72,26 @@ describe("fixture server", () => {
     expect(await (await fetch(`${srv.http}/x`)).json()).toEqual({ late: true });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
     expect(await (await fetch(`${srv.http}/x`)).json()).toEqual({ ok: true });
+  });
+
+  test("idle connections are ended by the client only, so a reused one never meets a close", async () => {
+    srv.on("/x", { ok: true });
+    const url = new URL(srv.http);
+    const sock = connect(Number(url.port), url.hostname);
+    let got = "";
+    sock.setEncoding("utf8").on("data", (c: string) => (got += c));
+    const answer = async (n: number) => {
+      sock.write("GET /x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+      while (got.split('{"ok":true}').length <= n) await new Promise((r) => setTimeout(r, 5));
+    };
+    await answer(1);
+    // No idle timeout announced (nor kept): the server never closes a connection a client may reuse.
+    expect(got).toMatch(/^connection: keep-alive\r$/im);
+    expect(got).not.toMatch(/^keep-alive:/im);
+    await new Promise((r) => setTimeout(r, 50));
+    await answer(2);
+    expect(sock.destroyed).toBe(false);
+    sock.destroy();
   });
 
   test("a request that hangs is ended by the client's own timeout", async () => {

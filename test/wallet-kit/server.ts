@@ -209,9 +209,11 @@ export class FixtureServer {
     const c = testCert();
     const plain = createHttp((q, s) => void this.handle("http", q, s));
     const tls = createHttps({ key: c.key, cert: c.cert }, (q, s) => void this.handle("https", q, s));
-    // Idle connections are kept long enough that a client never reuses one the server is just
-    // closing (Node's 5 s default races with clients' reuse on a loaded machine).
-    plain.keepAliveTimeout = tls.keepAliveTimeout = 60_000;
+    // Only clients end idle connections: a server-side idle timeout (Node's 5 s default, or any
+    // other) races with a client reusing the connection as it closes, and on a loaded machine the
+    // server's timer can start seconds before the client's, so a request sent after a long pause
+    // met a closed socket ("fetch failed"). Sockets are destroyed in `close`.
+    plain.keepAliveTimeout = tls.keepAliveTimeout = 0;
     this.http = `http://127.0.0.1:${await this.listen(plain, this.opts.httpPort ?? 0)}`;
     this.https = `https://127.0.0.1:${await this.listen(tls, this.opts.httpsPort ?? 0)}`;
     return this;
