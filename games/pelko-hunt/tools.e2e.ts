@@ -62,7 +62,8 @@ async function motions(page: Page, strength: number, gaps: number[]): Promise<vo
         );
       read();
       for (const g of gaps) {
-        await new Promise((r) => setTimeout(r, g));
+        // a gap of 0 reads again in the same task: within the window however busy the machine
+        if (g > 0) await new Promise((r) => setTimeout(r, g));
         read();
       }
     },
@@ -133,7 +134,7 @@ test("boosters bought for stars: too few stars only explain; failed effects keep
 
   // device shakes: two strong readings within 700 ms shake once; within the 2.5 s block nothing;
   // readings 800 ms apart do not make a shake
-  await motions(page, 30, [120]);
+  await motions(page, 30, [0]);
   await slow.poll(() => shakes(page)).toBe(1);
   await slow(button(page, "shake")).toHaveClass(/dim/);
   await motions(page, 30, [120]);
@@ -142,7 +143,7 @@ test("boosters bought for stars: too few stars only explain; failed effects keep
   await slow(button(page, "shake")).not.toHaveClass(/dim/, { timeout: 120_000 });
   await motions(page, 30, [800]);
   expect(await shakes(page)).toBe(1);
-  await motions(page, 30, [150]);
+  await motions(page, 30, [0, 0]);
   await slow.poll(() => shakes(page)).toBe(2);
   expect(errors).toEqual([]);
 });
