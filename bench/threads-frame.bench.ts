@@ -6,19 +6,7 @@
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../test/browser.ts";
 import { type KitWindow, kitScript } from "../test/gl-kit.ts";
-
-const LETTERS = ["К", "С", "З", "Ж", "Ф"];
-const COLORS = ["ruby", "sapphire", "emerald", "amber", "amethyst"];
-
-/** Seven threads of five, every one full, each with a bottom pair of one colour. */
-const FULL = {
-  id: 1,
-  C: 5,
-  threads: Array.from({ length: 7 }, (_, i) => {
-    const items = [0, 1, 2, 3, 3].map((k) => LETTERS[(i + k) % 5]).join(" ");
-    return i < 5 ? { color: COLORS[i], items } : { aux: true, items };
-  }),
-};
+import { FULL } from "./threads-full-level.ts";
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -17,19 +17,7 @@ import { chromium } from "@playwright/test";
 import threads from "../games/pelko-threads/page.config.ts";
 import { buildPage } from "../scripts/bundle.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "../test/browser.ts";
-
-const LETTERS = ["К", "С", "З", "Ж", "Ф"];
-const COLORS = ["ruby", "sapphire", "emerald", "amber", "amethyst"];
-
-/** Seven threads of five, every one full, each with a bottom pair of one colour. */
-const FULL = {
-  id: 1,
-  C: 5,
-  threads: Array.from({ length: 7 }, (_, i) => {
-    const items = [0, 1, 2, 3, 3].map((k) => LETTERS[(i + k) % 5]).join(" ");
-    return i < 5 ? { color: COLORS[i], items } : { aux: true, items };
-  }),
-};
+import { FULL } from "./threads-full-level.ts";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
