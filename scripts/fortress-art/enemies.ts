@@ -120,6 +120,16 @@ export function tank(s: Sheet, kind: "light" | "medium" | "heavy" | "boss", hurt
 
 // ---- aircraft ----
 
+/** Cockpit glazing: an ellipse shaded from sky at its front to dark at its back. */
+function canopy(ctx: Ctx, x: number, y: number, rx: number, ry: number, sky: string, deep: string): void {
+  ellipse(ctx, x, y, rx, ry);
+  const g = ctx.createLinearGradient(x, y - ry, x, y + ry);
+  g.addColorStop(0, sky);
+  g.addColorStop(1, deep);
+  ctx.fillStyle = g;
+  ctx.fill();
+}
+
 /** A wing-and-fuselage outline of the bomber, nose up, in units of its size `u`. */
 function bomberShape(ctx: Ctx, u: number): void {
   ctx.beginPath();
@@ -179,12 +189,7 @@ export function bomber(s: Sheet, hurt: boolean): void {
     ctx.fill();
   }
   // cockpit glazing and roundels
-  ellipse(ctx, 0, -0.82 * u, 0.15 * u, 0.22 * u);
-  const g = ctx.createLinearGradient(0, -1.02 * u, 0, -0.6 * u);
-  g.addColorStop(0, "#b9e1f2");
-  g.addColorStop(1, "#2a3c46");
-  ctx.fillStyle = g;
-  ctx.fill();
+  canopy(ctx, 0, -0.82 * u, 0.15 * u, 0.22 * u, "#b9e1f2", "#2a3c46");
   for (const side of [-1, 1]) {
     ellipse(ctx, side * 1.25 * u, 0.03 * u, 0.11 * u, 0.11 * u);
     ctx.fillStyle = "#e5482f";
@@ -280,12 +285,7 @@ export function jet(s: Sheet): void {
   ctx.moveTo(0, -0.3 * u);
   ctx.lineTo(0, 0.95 * u);
   ctx.stroke();
-  ellipse(ctx, 0, -0.55 * u, 0.07 * u, 0.2 * u);
-  const g = ctx.createLinearGradient(0, -0.75 * u, 0, -0.35 * u);
-  g.addColorStop(0, "#d7f1ff");
-  g.addColorStop(1, "#1f3340");
-  ctx.fillStyle = g;
-  ctx.fill();
+  canopy(ctx, 0, -0.55 * u, 0.07 * u, 0.2 * u, "#d7f1ff", "#1f3340");
   for (const side of [-1, 1]) {
     ctx.fillStyle = "#e5482f";
     ctx.fillRect(side * 0.62 * u - 0.04 * u, 0.34 * u, 0.08 * u, 0.06 * u);
