@@ -177,9 +177,10 @@ test.describe("Fortress pictures", () => {
     const [pw, ph] = [pic.width ?? 0, pic.height ?? 0];
     const s = Math.max(box.width / pw, box.height / ph);
     const [dx, dy] = [(box.width - pw * s) / 2, (box.height - ph * s) / 2];
-    const [radar] = BASES[0].pads;
-    await page.mouse.click(box.x + dx + radar.at[0] * pw * s, box.y + dy + radar.at[1] * ph * s);
+    // the fuel depot's pad lies far from where the painted base would put it
+    const fuel = BASES[0].pads.find((p) => p.type === "fuel")!;
+    await page.mouse.click(box.x + dx + fuel.at[0] * pw * s, box.y + dy + fuel.at[1] * ph * s);
     await page.clock.runFor(500);
-    await expect(page.locator("#banner")).toContainText("Радар уничтожен");
+    await expect(page.locator("#banner")).toContainText("Склад топлива уничтожен");
   });
 });
