@@ -10,7 +10,13 @@ import { standaloneScene } from "./scene.ts";
 import type { LevelOpts } from "./store.ts";
 import type { ToolId } from "./tools.ts";
 
-const scene = standaloneScene(330, 600);
+// a live scene runs its tweens on the probe's clock and readies each box for its flights once
+// shown; otherwise every tween counts from time 0 and no flight starts
+let live = false;
+const scene = standaloneScene(330, 600, {
+  now: () => (live ? probe.now() : 0),
+  boxShown: (key) => live && probe.play.boxReady(key).resolve(),
+});
 scene.fitView();
 scene.applyQuality(0);
 const probe = probePlay(scene);
@@ -21,7 +27,8 @@ const pointer = (x: number, y: number) =>
   ({ pointerId: 1, clientX: x, clientY: y, timeStamp: stamp, target: null }) as unknown as PointerEvent;
 
 const api = {
-  start(opts: LevelOpts, saved: { game: unknown; pile: unknown }) {
+  start(opts: LevelOpts, saved: { game: unknown; pile: unknown }, liveScene = false) {
+    live = liveScene;
     probe.setNow(0);
     play.startLevel(opts, saved);
     acc = 0;
@@ -57,6 +64,18 @@ const api = {
       scene.updateInstances(probe.now());
     }
     return done;
+  },
+  /** Frames of `ms` each, as `frames` does, each one drawn; answers the shaders built so far. */
+  drawn(ms: number, count: number) {
+    for (let i = 0; i < count; i++) {
+      const f = advanceFrame(acc, ms);
+      acc = f.acc;
+      probe.setNow(probe.now() + f.dt);
+      play.runSteps(f.steps);
+      scene.runTweens(probe.now());
+      scene.frame(probe.now(), true);
+    }
+    return scene.renderer.info.programs?.length ?? 0;
   },
   snapshot: () => play.world!.snapshot(),
   states: () => play.items.map((it) => `${it.id}:${it.type}:${it.state}${it.flying ? "*" : ""}`),

@@ -1,19 +1,19 @@
 // The play controller in a test page bundled from the hunt modules, driven by direct calls: the
 // pusher of a drag follows the finger's ray at the heights of what lies under it, inside the tray,
 // and parks on release or cancel; a drag picks nothing; the light makes open kinds glow for 5000 ms
-// of game time; a session of drags, picks and a shake gives the same pile whether its frames carry
+// of game time; every shader a box closing draws is built when the level starts; a session of drags, picks and a shake gives the same pile whether its frames carry
 // one, two or three pile steps.
 
 import type { Page } from "@playwright/test";
 import { bundle, ROOT } from "../../scripts/bundle.ts";
 import { expect, test } from "../../test/browser.ts";
-import { inPile, saveOf, seeded } from "./e2e-kit.ts";
+import { inPile, pickIn, saveOf, seeded } from "./e2e-kit.ts";
 import { TRAY } from "./level.ts";
 
 test.use({ viewport: { width: 330, height: 600 }, deviceScaleFactor: 1 });
 
 interface ProbeApi {
-  start(opts: unknown, saved: unknown): void;
+  start(opts: unknown, saved: unknown, liveScene?: boolean): void;
   setNow(t: number): void;
   down(x: number, y: number): void;
   move(x: number, y: number): void;
@@ -21,6 +21,8 @@ interface ProbeApi {
   cancel(): void;
   step(n: number): void;
   frames(ms: number, steps: number): number;
+  drawn(ms: number, count: number): number;
+  states(): string[];
   snapshot(): unknown[];
   push(): void;
   pusher(): { x: number; y: number; z: number; active: boolean; screen: { x: number; y: number } };
@@ -178,6 +180,34 @@ test("a drag: the pusher rides the finger's ray at the item's height, inside the
     bare,
   );
   expect(pusher.active).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test("a box closing (flaps, tape, confetti, the next box) builds no shader: all were built at the level's start", async ({
+  page,
+  errors,
+}) => {
+  test.setTimeout(120_000);
+  await open(page);
+  const s = seeded();
+  const hp = inPile(s, "headphones");
+  pickIn(s, hp[0], 0);
+  pickIn(s, hp[1], 0);
+  await call(page, (p, a) => p.start(a.opts, a.save, true), { opts: s.opts, save: saveOf(s) });
+  const built = await call(page, (p) => p.drawn(50, 10), null);
+  const at = (await call(page, (p) => p.visible("headphones"), null))!;
+  await call(
+    page,
+    (p, a) => {
+      p.down(a.x, a.y);
+      p.up(a.x, a.y);
+    },
+    at,
+  );
+  // the flight, the closing and the next box dropping in take under 3 s of game time; one call a
+  // frame, so that the promise chains of the closing run between frames as they do in the page
+  for (let i = 0; i < 60; i++) expect(await call(page, (p) => p.drawn(50, 1), null)).toBe(built);
+  expect((await call(page, (p) => p.states(), null)).filter((e) => e.endsWith(":gone"))).toHaveLength(3);
   expect(errors).toEqual([]);
 });
 

@@ -180,6 +180,7 @@ export class HuntPlay {
     this.host.layoutReserve(game.reserveCap);
     for (let slot = 0; slot < 3; slot++) this.scene.showBox(slot, game.boxes[slot], !saved);
     this.host.reserveMarks(false, false);
+    this.scene.warmUp();
     if (saved) {
       for (const item of items) if (item && !world.bodies.has(item.id)) item.state = "gone";
       game.boxes.forEach((box, slot) => {

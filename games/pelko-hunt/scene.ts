@@ -157,6 +157,9 @@ export class HuntScene {
     transparent: true,
     opacity: 0.85,
   });
+  /** Confetti materials by colour, kept for the page's life: disposing the last user of a shader
+   *  drops it, and a later box closing would build it again mid-game. */
+  private readonly confettiMats = new Map<string, MeshStandardMaterial>();
   private readonly wellGeo = new RoundedBoxGeometry(1, 1, 0.12, 3, 0.05);
   private readonly wellMat = new MeshPhysicalMaterial({ color: "#E6E9F1", roughness: 0.6, clearcoat: 0.3 });
 
@@ -560,7 +563,7 @@ export class HuntScene {
 
   confetti(box: BoxObject, colour: string): void {
     const colours = [colour, "#FFFFFF", "#FFC9BF", "#8B5CF6", "#5B74FF"];
-    const mats = colours.map((c) => new MeshStandardMaterial({ color: c, roughness: 0.4 }));
+    const mats = colours.map((c) => this.confettiMat(c));
     const pieces = Array.from({ length: 26 }, (_, i) => {
       const m = new Mesh(this.boxGeo.confetti, mats[i % mats.length]);
       m.position.copy(box.position).add(new Vector3(0, 0.25, 0.2));
@@ -585,9 +588,33 @@ export class HuntScene {
       },
       () => {
         for (const c of pieces) this.hud.remove(c.m);
-        for (const m of mats) m.dispose();
       },
     );
+  }
+
+  private confettiMat(colour: string): MeshStandardMaterial {
+    let m = this.confettiMats.get(colour);
+    if (!m) this.confettiMats.set(colour, (m = new MeshStandardMaterial({ color: colour, roughness: 0.4 })));
+    return m;
+  }
+
+  /**
+   * Builds the shaders of all a level can show, hidden parts too (a closing box's tape, the
+   * confetti, the golden item), so that none is built mid-game: building one holds its frame, for
+   * a moment on a phone and for seconds on a software renderer.
+   */
+  warmUp(): void {
+    const hidden: Object3D[] = [];
+    this.scene.traverse((o) => {
+      if (o.visible) return;
+      o.visible = true;
+      hidden.push(o);
+    });
+    const piece = new Mesh(this.boxGeo.confetti, this.confettiMat(BOX_COLOURS[0]));
+    this.hud.add(piece);
+    this.renderer.compile(this.scene, this.camera);
+    this.hud.remove(piece);
+    for (const o of hidden) o.visible = false;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -807,7 +834,7 @@ export class HuntScene {
 }
 
 /** A scene on a canvas of its own with no page around it (benchmarks and test pages). */
-export function standaloneScene(width: number, height: number): HuntScene {
+export function standaloneScene(width: number, height: number, hooks: Partial<SceneHooks> = {}): HuntScene {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = `position:fixed;inset:0;width:${width}px;height:${height}px`;
   document.body.append(canvas);
@@ -820,5 +847,6 @@ export function standaloneScene(width: number, height: number): HuntScene {
     labels: () => {},
     vibrate: () => {},
     boxClosing: () => {},
+    ...hooks,
   });
 }

@@ -308,6 +308,10 @@ test("undo restores score, run and mistakes, refuses a closed box; a drag pushes
   await tool(page, "undo");
   await slow.poll(async () => (await state(page)).reserve.length).toBe(0);
   expect(await game()).toMatchObject({ score: before.score, combo: before.combo, mistakes: 0, undoLeft: 1 });
+  // both undone items land back in the pile; the wait is long because a software renderer shared
+  // by several browsers can hold a frame for half a minute as the box closes, and the flights run
+  // on game time, which counts at most 100 ms a frame
+  await expect.poll(async () => (await state(page)).inPile, { timeout: 120_000 }).toBe(24 - 3);
 
   expect(errors).toEqual([]);
 });
