@@ -157,9 +157,6 @@ export class HuntScene {
     transparent: true,
     opacity: 0.85,
   });
-  /** Confetti materials by colour, kept for the page's life: disposing the last user of a shader
-   *  drops it, and a later box closing would build it again mid-game. */
-  private readonly confettiMats = new Map<string, MeshStandardMaterial>();
   private readonly wellGeo = new RoundedBoxGeometry(1, 1, 0.12, 3, 0.05);
   private readonly wellMat = new MeshPhysicalMaterial({ color: "#E6E9F1", roughness: 0.6, clearcoat: 0.3 });
 
@@ -563,7 +560,7 @@ export class HuntScene {
 
   confetti(box: BoxObject, colour: string): void {
     const colours = [colour, "#FFFFFF", "#FFC9BF", "#8B5CF6", "#5B74FF"];
-    const mats = colours.map((c) => this.confettiMat(c));
+    const mats = colours.map((c) => new MeshStandardMaterial({ color: c, roughness: 0.4 }));
     const pieces = Array.from({ length: 26 }, (_, i) => {
       const m = new Mesh(this.boxGeo.confetti, mats[i % mats.length]);
       m.position.copy(box.position).add(new Vector3(0, 0.25, 0.2));
@@ -588,20 +585,15 @@ export class HuntScene {
       },
       () => {
         for (const c of pieces) this.hud.remove(c.m);
+        for (const m of mats) m.dispose();
       },
     );
   }
 
-  private confettiMat(colour: string): MeshStandardMaterial {
-    let m = this.confettiMats.get(colour);
-    if (!m) this.confettiMats.set(colour, (m = new MeshStandardMaterial({ color: colour, roughness: 0.4 })));
-    return m;
-  }
-
   /**
-   * Builds the shaders of all a level can show, hidden parts too (a closing box's tape, the
-   * confetti, the golden item), so that none is built mid-game: building one holds its frame, for
-   * a moment on a phone and for seconds on a software renderer.
+   * Builds the shaders of all a level can show, hidden parts too (a closing box's tape, the golden
+   * item), so that none is built mid-game: building one holds its frame, for a moment on a phone
+   * and for seconds on a software renderer. The confetti shares the box floors' shader.
    */
   warmUp(): void {
     const hidden: Object3D[] = [];
@@ -610,10 +602,7 @@ export class HuntScene {
       o.visible = true;
       hidden.push(o);
     });
-    const piece = new Mesh(this.boxGeo.confetti, this.confettiMat(BOX_COLOURS[0]));
-    this.hud.add(piece);
     this.renderer.compile(this.scene, this.camera);
-    this.hud.remove(piece);
     for (const o of hidden) o.visible = false;
   }
 
