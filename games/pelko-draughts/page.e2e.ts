@@ -161,7 +161,9 @@ test("flips the board: White's back rank at the top, files reversed, ranks from 
   const h8f = await square(page, "h8").boundingBox();
   expect(a1f!.y).toBeLessThan(h8f!.y);
   expect(a1f!.x).toBeGreaterThan(h8f!.x);
-  // the picture: White's men now stand at the top and Black's at the bottom, the board unturned
+  // the picture: White's men now stand at the top and Black's at the bottom, the board unturned;
+  // taken once the men have slid to their new squares
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition));
   const shot = await sharp(await page.locator(".board").screenshot())
     .raw()
     .toBuffer({ resolveWithObject: true });
